@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import { AppRoot } from './src/app/AppRoot';
+
+// Android starts the component registered as "Vezolia"; Expo's own entry is kept for the web and dev client.
+AppRegistry.registerComponent('Vezolia', () => AppRoot);
+if (Platform.OS === 'web') {
+  registerRootComponent(AppRoot);
+}

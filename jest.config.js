@@ -1,0 +1,46 @@
+const esmAllowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'react-native-calendars',
+  'react-native-swipe-gestures',
+  'react-native-modal-datetime-picker',
+  'react-native-fbsdk-next',
+  'react-native-onesignal',
+  'color',
+  'color-string',
+  'color-name',
+  'color-convert',
+  'react-redux',
+  '@reduxjs',
+  'redux',
+  'redux-persist',
+  'immer',
+  'reselect',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+      setupFiles: ['<rootDir>/contract/setup.ts'],
+    },
+  ],
+};

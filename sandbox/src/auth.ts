@@ -1,0 +1,111 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { forbidden, unauthorized } from './errors';
+
+// ---------------------------------------------------------------------------------------------
+// Passwords: scrypt (N from the settings, r = 8, p = 1), 16-byte salt, 64-byte key.
+// Stored as "scrypt$N$r$p$salt$key" (base64), so hashes made with another N still verify.
+// ---------------------------------------------------------------------------------------------
+
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LENGTH = 64;
+const SALT_LENGTH = 16;
+
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 200;
+
+function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    // scrypt needs about 128 * N * r bytes; leave room above that.
+    const maxmem = 256 * n * r + 16 * 1024 * 1024;
+    crypto.scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string, n: number): Promise<string> {
+  const salt = crypto.randomBytes(SALT_LENGTH);
+  const key = await scryptAsync(password, salt, n, SCRYPT_R, SCRYPT_P);
+  return `scrypt$${n}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const key = await scryptAsync(password, salt, n, r, p);
+  return key.length === expected.length && crypto.timingSafeEqual(key, expected);
+}
+
+/** Checks a new password; yields an error message or null. */
+export function passwordProblem(password: unknown): string | null {
+  if (typeof password !== 'string' || password.length === 0) return 'password is required';
+  if (password.length < PASSWORD_MIN_LENGTH)
+    return `password must have at least ${PASSWORD_MIN_LENGTH} characters`;
+  if (password.length > PASSWORD_MAX_LENGTH)
+    return `password must have at most ${PASSWORD_MAX_LENGTH} characters`;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Session tokens: 32 random bytes (base64url), stored only as SHA-256 hashes, valid 30 days.
+// Every SessionResult carries a new one; older tokens stay valid until they expire.
+// ---------------------------------------------------------------------------------------------
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+export function sha256Hex(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+export function issueToken(db: DB, userId: string, now: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+/** The user id of a valid token, or null. */
+export function userIdForToken(db: DB, token: string, now: number): string | null {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(sha256Hex(token), now) as { user_id: string } | undefined;
+  return row ? row.user_id : null;
+}
+
+export function purgeExpiredSessions(db: DB, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM facebook_tokens WHERE expires_at <= ?').run(now);
+}
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** `Role: client` is required on every backend (/v1) request; 403 otherwise. */
+export function checkRole(request: FastifyRequest): void {
+  const role = headerText(request, 'role');
+  if (role === undefined || role.trim() === '') throw forbidden('missing Role header');
+  if (role.trim() !== 'client') throw forbidden('this service serves the role "client" only');
+}
+
+/**
+ * The signed-in client of a request: `Authorization` holds the raw token (no scheme word).
+ * 401 when missing, unknown or expired.
+ */
+export function authenticate(db: DB, request: FastifyRequest, now: number): string {
+  const token = headerText(request, 'authorization');
+  if (token === undefined || token === '') throw unauthorized('missing Authorization token');
+  const userId = userIdForToken(db, token.trim(), now);
+  if (!userId) throw unauthorized('invalid or expired token');
+  return userId;
+}

@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/AlertHost';
+import { ConfirmDialog } from '../platform/Dialogs';
+import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '../platform/device';
+import { persistor, store } from '../state/store';
+import { theme } from '../theme/theme';
+import { globalRoute, navigationRef } from './navigation';
+import { SceneTree } from './SceneTree';
+
+/** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
+export const handleBack = (showExitDialog: () => void): boolean => {
+  if (globalRoute.currentScene() === 'home') {
+    showExitDialog();
+  } else {
+    globalRoute.pop();
+  }
+  return true;
+};
+
+export function AppRoot() {
+  const [exitVisible, setExitVisible] = useState(false);
+
+  useEffect(() => {
+    setNavigationBarColor(theme.COLORS.NAVIGATIONBAR_COLOR);
+    lockPortrait();
+  }, []);
+
+  useEffect(() => addBackListener(() => handleBack(() => setExitVisible(true))), []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.fill}>
+        <Provider store={store}>
+          <PersistGate persistor={persistor} loading={null}>
+            <NavigationContainer ref={navigationRef}>
+              <SceneTree />
+            </NavigationContainer>
+          </PersistGate>
+        </Provider>
+        <AlertHost />
+        <ConfirmDialog
+          visible={exitVisible}
+          title="Deseja sair do aplicativo?"
+          message=""
+          positiveText="Sim"
+          negativeText="Não"
+          onPositive={() => {
+            setExitVisible(false);
+            exitApp();
+          }}
+          onNegative={() => setExitVisible(false)}
+          onTouchOutside={() => setExitVisible(false)}
+        />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

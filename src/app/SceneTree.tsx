@@ -1,0 +1,76 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+
+import { Screens as SignInScreens } from '../screens/signin';
+import { StartupLoader } from '../screens/loader/StartupLoader';
+import { AppDrawer } from './AppDrawer';
+import { AppHeader } from './AppHeader';
+import { DRAWER, LOADING, drawerSceneKeys } from './navigation';
+import { DrawerScreens, NoDrawerScreens, SideBar } from './registry';
+import type { ScreenEntry } from './ScreenEntry';
+
+const RootStack = createNativeStackNavigator<ParamListBase>();
+const DrawerStack = createNativeStackNavigator<ParamListBase>();
+
+Object.values(DrawerScreens).forEach((entry) => drawerSceneKeys.add(entry.key));
+
+const header = (entry: ScreenEntry | undefined) => {
+  function SceneHeader({ navigation, back, options }: NativeStackHeaderProps) {
+    return (
+      <AppHeader
+        title={entry ? entry.title : (options.title ?? '')}
+        left={entry?.HeaderLeftButtons}
+        right={entry?.HeaderRightButtons}
+        onBack={back ? () => navigation.goBack() : undefined}
+      />
+    );
+  }
+  return SceneHeader;
+};
+
+const baseOptions: NativeStackNavigationOptions = {
+  gestureEnabled: false,
+  animation: 'default',
+};
+
+const optionsFor = (entry: ScreenEntry, withControls: boolean): NativeStackNavigationOptions => ({
+  headerShown: entry.hasHeader,
+  header: header(withControls ? entry : undefined),
+  title: '',
+});
+
+const entryScreens = (Stack: typeof RootStack, entries: ScreenEntry[], withControls: boolean) =>
+  entries.map((entry) => (
+    <Stack.Screen
+      key={entry.key}
+      name={entry.key}
+      component={entry.Component}
+      options={optionsFor(entry, withControls)}
+    />
+  ));
+
+function DrawerScene() {
+  return (
+    <AppDrawer content={<SideBar />}>
+      <DrawerStack.Navigator screenOptions={baseOptions}>
+        {entryScreens(DrawerStack, Object.values(DrawerScreens), true)}
+      </DrawerStack.Navigator>
+    </AppDrawer>
+  );
+}
+
+/** The root stack: the loader, the sign-in scenes, the scenes outside the drawer, the drawer. */
+export function SceneTree() {
+  return (
+    <RootStack.Navigator initialRouteName={LOADING} screenOptions={baseOptions}>
+      <RootStack.Screen name={LOADING} component={StartupLoader} options={{ headerShown: false }} />
+      {entryScreens(RootStack, Object.values(SignInScreens), false)}
+      {entryScreens(RootStack, Object.values(NoDrawerScreens), true)}
+      <RootStack.Screen name={DRAWER} component={DrawerScene} options={{ headerShown: false }} />
+    </RootStack.Navigator>
+  );
+}

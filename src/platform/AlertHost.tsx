@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissAlert, subscribeAlerts, type AlertRequest } from './alertStore';
+
+/** Draws the front alert of the queue; a touch outside closes it only when it is cancelable. */
+export function AlertHost() {
+  const [queue, setQueue] = useState<AlertRequest[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  const current = queue[0];
+  if (!current) return null;
+
+  const close = () => dismissAlert(current.id);
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={current.cancelable ? close : () => {}}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={current.cancelable ? close : undefined}
+        accessibilityLabel="Fundo do alerta"
+        accessibilityRole="none"
+      >
+        <Pressable style={styles.panel} accessibilityRole="alert" onPress={() => {}}>
+          <Text style={styles.message}>{current.message}</Text>
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => {
+                  close();
+                  button.onPress?.();
+                }}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: '84%',
+    backgroundColor: '#FFF',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  message: { fontSize: 16, color: '#212121', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+  buttonText: { color: '#00897B', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,47 @@
+import type { ServiceCategory, ServiceType, User } from '../../api/types';
+
+export interface LoadingDeps {
+  getServiceType(): Promise<ServiceType[]>;
+  getServiceCategory(): Promise<ServiceCategory[]>;
+  getLoggedUser(): Promise<User | undefined>;
+  isLogged(): boolean;
+  setTypes(list: ServiceType[]): void;
+  setCategories(list: ServiceCategory[]): void;
+  login(user: User): void;
+  changeRoot(key: 'home' | 'login'): void;
+}
+
+/**
+ * The start sequence: catalogue types, categories, then the stored user. Each step waits for
+ * the one before and every step runs even after an earlier one has already left the loader.
+ */
+export const runLoadingSteps = async (deps: LoadingDeps): Promise<void> => {
+  try {
+    deps.setTypes(await deps.getServiceType());
+  } catch {
+    deps.changeRoot('login');
+  }
+
+  try {
+    deps.setCategories(await deps.getServiceCategory());
+  } catch {
+    deps.changeRoot('login');
+  }
+
+  let user: User | undefined;
+  try {
+    user = await deps.getLoggedUser();
+  } catch {
+    deps.changeRoot('login');
+    return;
+  }
+  if (!user || !user.id) {
+    deps.changeRoot('login');
+    return;
+  }
+  if (deps.isLogged()) {
+    deps.changeRoot('home');
+  } else {
+    deps.login(user);
+  }
+};

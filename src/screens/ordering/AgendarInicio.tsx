@@ -1,0 +1,13 @@
+import { makePlaceholder } from '../../app/Placeholder';
+import type { ScreenEntry } from '../../app/ScreenEntry';
+import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
+import { HeaderTitle } from '../../components/HeaderTitle';
+
+export const AgendarInicio: ScreenEntry = {
+  key: 'agendarInicio',
+  Component: makePlaceholder('agendarInicio'),
+  hasHeader: true,
+  hasDrawer: false,
+  title: <HeaderTitle source="agendarInicio" title="Data de Início" uppercase />,
+  HeaderRightButtons: <HeaderButtonBarRight />,
+};

@@ -1,0 +1,8 @@
+import type { ScreenEntry } from '../../app/ScreenEntry';
+import { Forgot } from './Forgot';
+import { Login } from './Login';
+import { Policy } from './Policy';
+import { SignUp } from './SignUp';
+
+/** The sign-in registry, in its fixed order. */
+export const Screens: Record<string, ScreenEntry> = { Login, SignUp, Policy, Forgot };

@@ -1,0 +1,56 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '../app/navigation';
+import { AlertHost } from '../platform/AlertHost';
+import { clearAlerts } from '../platform/alertStore';
+import { makeStore, type RootState } from '../state/store';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function Stub({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`scene-${route.name}`}>{`scene ${route.name}`}</Text>;
+}
+
+export interface RenderOptions {
+  /** scene key the component is mounted under */
+  sceneKey?: string;
+  params?: object;
+  state?: Partial<RootState>;
+  /** other scene keys the screen may open; each renders a stub showing "scene <key>" */
+  stubs?: string[];
+}
+
+/** Renders a screen component (already wrapped by withTheme) with store, navigation and alerts. */
+export const renderWithProviders = (
+  Component: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  { sceneKey = 'screen', params, state, stubs = [] }: RenderOptions = {},
+) => {
+  clearAlerts();
+  const store = makeStore(state);
+  const stubKeys = stubs.filter((key) => key !== sceneKey);
+  const ui: ReactElement = (
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={sceneKey} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={sceneKey} component={Component} initialParams={params} />
+          {stubKeys.map((key) => (
+            <Stack.Screen key={key} name={key} component={Stub} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AlertHost />
+    </Provider>
+  );
+  const utils = render(ui);
+  return {
+    ...utils,
+    store,
+    currentScene: () => navigationRef.getCurrentRoute()?.name,
+    currentParams: () => navigationRef.getCurrentRoute()?.params,
+  };
+};
