@@ -26,18 +26,42 @@ beforeEach(async () => {
 describe('action creators write storage first and dispatch exactly one action', () => {
   it.each([
     ['loginInformation', () => loginInformation(record), { type: 'LOGIN', payload: record }],
-    ['updateInformation', () => updateInformation(record), { type: 'USER_UPDATE', payload: record }],
-    ['setServiceTypeInformation', () => setServiceTypeInformation([{ _id: 't' }]), { type: 'SET_SERVICE_TYPE', payload: [{ _id: 't' }] }],
-    ['setServiceCategoryInformation', () => setServiceCategoryInformation([{ _id: 'c' }]), { type: 'SET_SERVICE_CATEGORY', payload: [{ _id: 'c' }] }],
+    [
+      'updateInformation',
+      () => updateInformation(record),
+      { type: 'USER_UPDATE', payload: record },
+    ],
+    [
+      'setServiceTypeInformation',
+      () => setServiceTypeInformation([{ _id: 't' }]),
+      { type: 'SET_SERVICE_TYPE', payload: [{ _id: 't' }] },
+    ],
+    [
+      'setServiceCategoryInformation',
+      () => setServiceCategoryInformation([{ _id: 'c' }]),
+      { type: 'SET_SERVICE_CATEGORY', payload: [{ _id: 'c' }] },
+    ],
   ])('%s on success', async (_name, make, expected) => {
     expect(await run(make() as never)).toEqual([expected]);
   });
 
   it.each([
     ['loginInformation', () => loginInformation(record), { type: 'LOGIN', payload: undefined }],
-    ['updateInformation', () => updateInformation(record), { type: 'USER_UPDATE', payload: undefined }],
-    ['setServiceTypeInformation', () => setServiceTypeInformation([{ _id: 't' }]), { type: 'SET_SERVICE_TYPE', payload: undefined }],
-    ['setServiceCategoryInformation', () => setServiceCategoryInformation([{ _id: 'c' }]), { type: 'SET_SERVICE_CATEGORY', payload: undefined }],
+    [
+      'updateInformation',
+      () => updateInformation(record),
+      { type: 'USER_UPDATE', payload: undefined },
+    ],
+    [
+      'setServiceTypeInformation',
+      () => setServiceTypeInformation([{ _id: 't' }]),
+      { type: 'SET_SERVICE_TYPE', payload: undefined },
+    ],
+    [
+      'setServiceCategoryInformation',
+      () => setServiceCategoryInformation([{ _id: 'c' }]),
+      { type: 'SET_SERVICE_CATEGORY', payload: undefined },
+    ],
   ])('%s on a failed write dispatches an empty payload', async (_name, make, expected) => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     expect(await run(make() as never)).toEqual([expected]);
@@ -63,9 +87,24 @@ describe('reducers', () => {
   const signedIn = auth(undefined, { type: 'LOGIN', payload: record });
 
   it.each([
-    ['LOGIN', undefined, { type: 'LOGIN', payload: record }, { isLoggedIn: true, type: 'LOGIN', userData: record.user }],
-    ['USER_UPDATE while signed out signs in', undefined, { type: 'USER_UPDATE', payload: record }, { isLoggedIn: true, type: 'USER_UPDATE', userData: record.user }],
-    ['LOGIN with an empty payload', undefined, { type: 'LOGIN' }, { isLoggedIn: true, type: 'LOGIN', userData: {} }],
+    [
+      'LOGIN',
+      undefined,
+      { type: 'LOGIN', payload: record },
+      { isLoggedIn: true, type: 'LOGIN', userData: record.user },
+    ],
+    [
+      'USER_UPDATE while signed out signs in',
+      undefined,
+      { type: 'USER_UPDATE', payload: record },
+      { isLoggedIn: true, type: 'USER_UPDATE', userData: record.user },
+    ],
+    [
+      'LOGIN with an empty payload',
+      undefined,
+      { type: 'LOGIN' },
+      { isLoggedIn: true, type: 'LOGIN', userData: {} },
+    ],
     ['LOGOUT', signedIn, { type: 'LOGOUT' }, { isLoggedIn: false, type: 'LOGOUT', userData: {} }],
   ])('auth: %s', (_name, before, action, expected) => {
     expect(auth(before, action)).toEqual(expected);
@@ -73,11 +112,17 @@ describe('reducers', () => {
 
   it('unknown actions leave every slice as it was; LOGOUT leaves the catalogue', () => {
     const types = serviceType(undefined, { type: 'SET_SERVICE_TYPE', payload: [{ _id: 't' }] });
-    const categories = serviceCategory(undefined, { type: 'SET_SERVICE_CATEGORY', payload: [{ _id: 'c' }] });
+    const categories = serviceCategory(undefined, {
+      type: 'SET_SERVICE_CATEGORY',
+      payload: [{ _id: 'c' }],
+    });
     expect(auth(signedIn, { type: 'OTHER' })).toBe(signedIn);
     expect(serviceType(types, { type: 'LOGOUT' })).toBe(types);
     expect(serviceCategory(categories, { type: 'LOGOUT' })).toBe(categories);
-    expect(serviceType(types, { type: 'SET_SERVICE_TYPE' })).toEqual({ type: 'SET_SERVICE_TYPE', serviceTypeData: [] });
+    expect(serviceType(types, { type: 'SET_SERVICE_TYPE' })).toEqual({
+      type: 'SET_SERVICE_TYPE',
+      serviceTypeData: [],
+    });
   });
 });
 

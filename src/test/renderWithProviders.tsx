@@ -27,7 +27,8 @@ export interface RenderOptions {
 
 /** Renders a screen component (already wrapped by withTheme) with store, navigation and alerts. */
 export const renderWithProviders = (
-  Component: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  // any: screens take the router's props and translate them themselves
+  Component: ComponentType<any>,
   { sceneKey = 'screen', params, state, stubs = [] }: RenderOptions = {},
 ) => {
   clearAlerts();

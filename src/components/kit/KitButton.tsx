@@ -1,0 +1,73 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { verticalScale } from '../../theme/scale';
+import { theme } from '../../theme/theme';
+
+export interface KitButtonProps {
+  label: string;
+  onPress: () => void;
+  /** background colour; defaults to the theme's primary colour */
+  color?: string;
+  /** inert: drawn in "lightgray" and does nothing when pressed */
+  inert?: boolean;
+  /** disabled for assistive technology too (the sign-up button while the policy is not accepted) */
+  disabled?: boolean;
+  rounded?: boolean;
+  width?: ViewStyle['width'];
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+}
+
+/** The kit's solid button; 80% wide and 40 scaled units high unless told otherwise. */
+export function KitButton({
+  label,
+  onPress,
+  color = theme.COLORS.PRIMARY_COLOR,
+  inert = false,
+  disabled = false,
+  rounded = false,
+  width = '80%',
+  height = verticalScale(40),
+  style,
+  textStyle,
+  accessibilityLabel,
+}: KitButtonProps) {
+  const off = inert || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: off }}
+      disabled={disabled}
+      onPress={inert ? undefined : onPress}
+      style={[
+        styles.button,
+        { width, height, backgroundColor: off ? 'lightgray' : color },
+        rounded ? { borderRadius: height / 2 } : null,
+        style,
+      ]}
+    >
+      <Text style={[styles.text, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 2,
+    elevation: 2,
+  },
+  text: { color: '#FFF', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { forwardRef } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { kitVariables } from '../../theme/kitVariables';
+
+export interface TextFieldProps extends TextInputProps {
+  /** the kit's error look: red underline and a circled cross at the end */
+  error?: boolean;
+  /** white text, placeholder and line, for the gradient sign-in screens */
+  light?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** An underlined text field; its accessibility label defaults to its placeholder. */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { error, light, containerStyle, style, placeholder, accessibilityLabel, ...rest },
+  ref,
+) {
+  const lineColor = error
+    ? kitVariables.inputErrorBorderColor
+    : light
+      ? '#FFF'
+      : kitVariables.inputBorderColor;
+  return (
+    <View style={[styles.row, { borderBottomColor: lineColor }, containerStyle]}>
+      <TextInput
+        ref={ref}
+        placeholder={placeholder}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        placeholderTextColor={light ? '#FFF' : kitVariables.inputColorPlaceholder}
+        style={[styles.input, light ? styles.light : null, style]}
+        {...rest}
+      />
+      {error ? (
+        <Ionicons
+          name="close-circle"
+          size={22}
+          color={kitVariables.inputErrorBorderColor}
+          accessibilityLabel="Campo inválido"
+          testID="field-error-icon"
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    minHeight: kitVariables.inputHeightBase,
+    marginHorizontal: 10,
+  },
+  input: {
+    flex: 1,
+    fontSize: kitVariables.inputFontSize,
+    paddingVertical: 8,
+    color: kitVariables.textColor,
+  },
+  light: { color: '#FFF' },
+});
