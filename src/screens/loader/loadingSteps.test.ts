@@ -1,0 +1,77 @@
+import { runLoadingSteps, type LoadingDeps } from './loadingSteps';
+
+const types = [{ _id: 't1' }];
+const categories = [{ _id: 'c1' }];
+const fail = () => Promise.reject(new Error('invalid token'));
+
+const make = (overrides: Partial<LoadingDeps>) => {
+  const calls: string[] = [];
+  const deps: LoadingDeps = {
+    getServiceType: async () => types,
+    getServiceCategory: async () => categories,
+    getLoggedUser: async () => ({ id: 'u1', token: 't' }),
+    isLogged: () => true,
+    setTypes: () => calls.push('setTypes'),
+    setCategories: () => calls.push('setCategories'),
+    login: () => calls.push('login'),
+    changeRoot: (key) => calls.push(key),
+    ...overrides,
+  };
+  return { deps, calls };
+};
+
+describe('start sequence', () => {
+  it.each([
+    [
+      'new device: both fetches fail and login is shown three times',
+      { getServiceType: fail, getServiceCategory: fail, getLoggedUser: fail },
+      ['login', 'login', 'login'],
+    ],
+    ['stored session, signed in, backend reachable', {}, ['setTypes', 'setCategories', 'home']],
+    [
+      'stored session, signed in, backend unreachable',
+      { getServiceType: fail, getServiceCategory: fail },
+      ['login', 'login', 'home'],
+    ],
+    [
+      'stored user without id',
+      { getLoggedUser: async () => ({ name: 'x' }) },
+      ['setTypes', 'setCategories', 'login'],
+    ],
+    [
+      'a session record without user',
+      { getLoggedUser: async () => undefined },
+      ['setTypes', 'setCategories', 'login'],
+    ],
+    [
+      'stored user not yet signed in the store: sign in and wait for the store',
+      { isLogged: () => false },
+      ['setTypes', 'setCategories', 'login'],
+    ],
+  ])('%s', async (_name, overrides, expected) => {
+    const { deps, calls } = make(overrides as Partial<LoadingDeps>);
+    await runLoadingSteps(deps);
+    expect(calls).toEqual(expected);
+  });
+
+  it('signs the stored user in with the stored record when the store is signed out', async () => {
+    const login = jest.fn();
+    const { deps } = make({ isLogged: () => false, login });
+    await runLoadingSteps(deps);
+    expect(login).toHaveBeenCalledWith({ id: 'u1', token: 't' });
+  });
+
+  it('issues both catalogue writes before the stored session is read', async () => {
+    const order: string[] = [];
+    const { deps } = make({
+      setTypes: () => order.push('types'),
+      setCategories: () => order.push('categories'),
+      getLoggedUser: async () => {
+        order.push('read session');
+        return { id: 'u1' };
+      },
+    });
+    await runLoadingSteps(deps);
+    expect(order).toEqual(['types', 'categories', 'read session']);
+  });
+});
