@@ -1,0 +1,129 @@
+// The browser journeys: one sandbox and one web build for the run, a fresh browser context per
+// journey at 360x640, a screenshot of every screen visited, and leak scans after each journey.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  ARTIFACTS,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  makeApi,
+  startEnv,
+  type Journey,
+  type JourneyContext,
+} from './harness';
+
+const loadJourneys = async (): Promise<Journey[]> => {
+  const dir = path.join(__dirname, 'journeys');
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.ts'))
+    .sort();
+  const only = process.env.E2E_ONLY;
+  const all: Journey[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(dir, file))) as { journeys: Journey[] };
+    all.push(...mod.journeys);
+  }
+  return only ? all.filter((journey) => journey.name.includes(only)) : all;
+};
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+const main = async () => {
+  fs.rmSync(ARTIFACTS, { recursive: true, force: true });
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const journeys = await loadJourneys();
+  const env = await startEnv();
+  const api = makeApi(env);
+  const failures: string[] = [];
+
+  for (const journey of journeys) {
+    const context = await env.browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    let step = 0;
+    const t: JourneyContext = {
+      env,
+      page,
+      context,
+      consoleLines,
+      secrets: [],
+      shot: async (label) => {
+        step += 1;
+        const file = `${slug(journey.name)}-${String(step).padStart(2, '0')}-${slug(label)}.png`;
+        await page.screenshot({ path: path.join(ARTIFACTS, file) });
+      },
+      api,
+      loginApi: (email = DEMO_EMAIL, password = DEMO_PASSWORD) =>
+        api('POST', '/v1/users/login', { email, password }),
+      openWithSession: async (session) => {
+        const { token, user } = session ?? (await t.loginApi());
+        await context.addInitScript(
+          (record) => {
+            window.localStorage.setItem('USER_ACCESS', record);
+          },
+          JSON.stringify({ user: { ...user, token } }),
+        );
+        await page.goto(env.base);
+      },
+    };
+    const started = Date.now();
+    try {
+      await journey.run(t);
+      await scanForLeaks(t);
+      console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      await t.shot('failure').catch(() => undefined);
+      const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      failures.push(`${journey.name}: ${message}`);
+      console.log(
+        `  FAIL ${journey.name}\n${message}\n  console:\n    ${consoleLines.slice(-15).join('\n    ')}`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+
+  await env.browser.close();
+  await env.sandbox.close().catch(() => undefined);
+  fs.rmSync(env.dataDir, { recursive: true, force: true });
+  console.log(`\n${journeys.length - failures.length} of ${journeys.length} journeys passed`);
+  if (failures.length > 0) process.exit(1);
+};
+
+/** No typed secret in the console, in local storage or in the persisted store; no token in "root". */
+const scanForLeaks = async (t: JourneyContext) => {
+  if (t.page.isClosed()) return;
+  const storage = await t.page
+    .evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < window.localStorage.length; i += 1) {
+        const key = window.localStorage.key(i) ?? '';
+        out[key] = window.localStorage.getItem(key) ?? '';
+      }
+      return out;
+    })
+    .catch(() => ({}) as Record<string, string>);
+  const haystacks = [...t.consoleLines, ...Object.values(storage)];
+  for (const secret of t.secrets.filter((value) => value.length >= 3)) {
+    assert.ok(
+      !haystacks.some((text) => text.includes(secret)),
+      `a secret typed in this journey (${secret.slice(0, 2)}...) leaked into the console or storage`,
+    );
+  }
+  const root = storage['persist:root'];
+  if (root) assert.ok(!/"token\\?"\s*:/.test(root), 'the persisted root state holds a token');
+};
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

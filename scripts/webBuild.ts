@@ -1,0 +1,75 @@
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface WebBuildSettings {
+  port: number;
+  publicKeyPem: string;
+  outDir: string;
+  /** extra EXPO_PUBLIC_* settings (tests shorten the request time-out) */
+  extra?: Record<string, string>;
+}
+
+const root = path.resolve(__dirname, '..');
+
+/** The build-time settings that point the web app at a sandbox on this port. */
+export const sandboxWebEnv = ({ port, publicKeyPem, extra }: WebBuildSettings) => ({
+  EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${port}`,
+  // A second host name: the backend's address must never contain the geocoder's host.
+  EXPO_PUBLIC_GEOCODER_URL: `http://localhost:${port}`,
+  EXPO_PUBLIC_CEP_URL: `http://127.0.0.1:${port}/cep`,
+  EXPO_PUBLIC_MOIP_PUBKEY: publicKeyPem,
+  EXPO_PUBLIC_SHARE_URL: process.env.EXPO_PUBLIC_SHARE_URL ?? `http://127.0.0.1:${port}/video`,
+  ...extra,
+});
+
+const sourceStamp = (): string => {
+  const hash = crypto.createHash('sha256');
+  const walk = (dir: string) => {
+    for (const name of fs.readdirSync(dir).sort()) {
+      const full = path.join(dir, name);
+      const stat = fs.statSync(full);
+      if (stat.isDirectory()) walk(full);
+      else if (!/\.test\.tsx?$/.test(name)) hash.update(`${full}:${stat.size}:${stat.mtimeMs}`);
+    }
+  };
+  ['src', 'assets'].forEach((dir) => walk(path.join(root, dir)));
+  ['index.ts', 'app.json', 'package-lock.json'].forEach((file) => {
+    const stat = fs.statSync(path.join(root, file));
+    hash.update(`${file}:${stat.size}:${stat.mtimeMs}`);
+  });
+  return hash.digest('hex');
+};
+
+/** Exports the web app for the given sandbox unless an identical build is already there. */
+export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): void => {
+  const env = sandboxWebEnv(settings);
+  const stamp = crypto
+    .createHash('sha256')
+    .update(JSON.stringify(env))
+    .update(sourceStamp())
+    .digest('hex');
+  const stampFile = path.join(settings.outDir, '.vezolia-build');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    log(`web build in ${path.relative(root, settings.outDir)} is up to date`);
+    return;
+  }
+  log(`building the web app into ${path.relative(root, settings.outDir)} ...`);
+  const result = spawnSync(
+    process.execPath,
+    // --clear: Metro's transform cache would otherwise keep settings inlined by an earlier build.
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      '--output-dir',
+      settings.outDir,
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (result.status !== 0) throw new Error('the web build failed');
+  fs.writeFileSync(stampFile, stamp);
+};
