@@ -10,7 +10,8 @@ import { ConfirmDialog } from '../platform/Dialogs';
 import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '../platform/device';
 import { persistor, store } from '../state/store';
 import { theme } from '../theme/theme';
-import { globalRoute, navigationRef } from './navigation';
+import { ErrorBoundary } from './ErrorBoundary';
+import { LOADING, globalRoute, navigationRef } from './navigation';
 import { SceneTree } from './SceneTree';
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
@@ -25,6 +26,14 @@ export const handleBack = (showExitDialog: () => void): boolean => {
 
 export function AppRoot() {
   const [exitVisible, setExitVisible] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  // A new tree starting at the loader: the stored session leads back to home.
+  const restart = () => {
+    setGeneration((value) => value + 1);
+    if (navigationRef.isReady()) {
+      navigationRef.resetRoot({ index: 0, routes: [{ name: LOADING }] });
+    }
+  };
 
   useEffect(() => {
     setNavigationBarColor(theme.COLORS.NAVIGATIONBAR_COLOR);
@@ -39,7 +48,9 @@ export function AppRoot() {
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
             <NavigationContainer ref={navigationRef}>
-              <SceneTree />
+              <ErrorBoundary onRestart={restart}>
+                <SceneTree key={generation} />
+              </ErrorBoundary>
             </NavigationContainer>
           </PersistGate>
         </Provider>
