@@ -22,3 +22,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Icon fonts load after a test ends otherwise, outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,0 +1,168 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Call, Provider } from '../../api/types';
+import { RowWrapperList } from '../../components/RowWrapperList';
+import { verticalScale } from '../../theme/scale';
+import { theme } from '../../theme/theme';
+import { formatBadgeDate, historyStatusLine } from '../ordering/callStatus';
+import { providerOf, rowKey, rowPicture } from './historico';
+
+export const ROW_HEIGHT = verticalScale(70);
+const PICTURE_SIZE = verticalScale(60);
+
+export interface HistoricoRowProps {
+  call: Call;
+  onOpenCall: (call: Call) => void;
+  onOpenProvider: (provider: Provider) => void;
+}
+
+/** One request of the history: picture, title with badge and status line, arrow. */
+export const HistoricoRow = memo(function HistoricoRow({
+  call,
+  onOpenCall,
+  onOpenProvider,
+}: HistoricoRowProps) {
+  const provider = providerOf(call);
+  const picture = rowPicture(call);
+  const statusLine = historyStatusLine(call);
+  const openCall = () => onOpenCall(call);
+  const image = <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />;
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.pictureColumn}>
+        {provider ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ver perfil do profissional"
+            onPress={() => onOpenProvider(provider)}
+          >
+            {image}
+          </Pressable>
+        ) : (
+          image
+        )}
+      </View>
+      <Pressable
+        style={styles.textColumn}
+        accessibilityRole="button"
+        accessibilityLabel={call.title || 'Abrir chamado'}
+        onPress={openCall}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {call.title ?? ''}
+        </Text>
+        {call.isEmergency ? (
+          <View style={[styles.badge, styles.badgeFilled]}>
+            <Text style={styles.badgeFilledText}>EMERGÊNCIA</Text>
+          </View>
+        ) : (
+          <View style={[styles.badge, styles.badgeOutlined]}>
+            <Text style={styles.badgeOutlinedText}>{formatBadgeDate(call.date)}</Text>
+          </View>
+        )}
+        {statusLine !== null ? (
+          <Text style={styles.statusLine} numberOfLines={1}>
+            {statusLine}
+          </Text>
+        ) : null}
+      </Pressable>
+      <Pressable
+        style={styles.arrowColumn}
+        accessibilityRole="button"
+        accessibilityLabel="Abrir chamado"
+        onPress={openCall}
+      >
+        <FontAwesome
+          name="angle-right"
+          size={verticalScale(24)}
+          color={theme.COLORS.SECONDARY_COLOR}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+export interface HistoricoListProps {
+  history: Call[];
+  onOpenCall: (call: Call) => void;
+  onOpenProvider: (provider: Provider) => void;
+}
+
+export const historicoKeyExtractor = (call: Call) => rowKey(call);
+
+// Rows have one fixed height, so the list never measures them.
+export const historicoItemLayout = (_data: ArrayLike<Call> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+function EmptyHistory() {
+  return <Text style={styles.empty}>Ainda não há histórico</Text>;
+}
+
+function Footer() {
+  return <View style={styles.footer} />;
+}
+
+export function HistoricoList({ history, onOpenCall, onOpenProvider }: HistoricoListProps) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Call>) => (
+      <HistoricoRow call={item} onOpenCall={onOpenCall} onOpenProvider={onOpenProvider} />
+    ),
+    [onOpenCall, onOpenProvider],
+  );
+  return (
+    <RowWrapperList<Call>
+      data={history}
+      keyExtractor={historicoKeyExtractor}
+      renderItem={renderItem}
+      getItemLayout={historicoItemLayout}
+      ListEmptyComponent={EmptyHistory}
+      ListFooterComponent={Footer}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.COLORS.CONTENT_BG_COLOR,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDD',
+  },
+  pictureColumn: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    backgroundColor: '#EEE',
+  },
+  textColumn: { flex: 7, height: '100%', justifyContent: 'center', paddingHorizontal: 6 },
+  title: { fontSize: verticalScale(13), color: '#333' },
+  badge: {
+    width: '50%',
+    marginVertical: verticalScale(2),
+    paddingVertical: verticalScale(1),
+    borderRadius: verticalScale(8),
+    alignItems: 'center',
+  },
+  badgeFilled: { backgroundColor: theme.COLORS.PRIMARY_COLOR },
+  badgeOutlined: { borderWidth: 1, borderColor: theme.COLORS.PRIMARY_COLOR },
+  badgeFilledText: { color: '#FFF', fontSize: verticalScale(10), fontWeight: 'bold' },
+  badgeOutlinedText: { color: theme.COLORS.PRIMARY_COLOR, fontSize: verticalScale(10) },
+  statusLine: { fontSize: verticalScale(10), color: theme.COLORS.SECONDARY_COLOR },
+  arrowColumn: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  empty: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: verticalScale(20),
+    fontSize: verticalScale(14),
+  },
+  footer: { height: verticalScale(45) },
+});

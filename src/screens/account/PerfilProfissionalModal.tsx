@@ -1,0 +1,67 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StarRating } from '../../components/StarRating';
+import { verticalScale } from '../../theme/scale';
+import { theme } from '../../theme/theme';
+
+export interface RatingDialogProps {
+  visible: boolean;
+  value: number;
+  onChange: (stars: number) => void;
+  onCancel: () => void;
+  onSend: () => void;
+}
+
+// The system back button must not close the dialog: only its two buttons do.
+const ignoreCloseRequest = () => {};
+
+/** The rating dialog: five selectable stars, "Cancelar" and "Enviar". */
+export function RatingDialog({ visible, value, onChange, onCancel, onSend }: RatingDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <StarRating value={value} size={40} selectable onChange={onChange} />
+          <View style={styles.buttons}>
+            <Pressable
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={onCancel}
+            >
+              <Text style={styles.cancel}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="Enviar"
+              onPress={onSend}
+            >
+              <Text style={styles.send}>Enviar</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    width: '85%',
+    paddingVertical: verticalScale(20),
+    backgroundColor: '#FFF',
+    borderRadius: verticalScale(10),
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+  },
+  buttons: { flexDirection: 'row', marginTop: verticalScale(20) },
+  button: { paddingHorizontal: verticalScale(20), paddingVertical: verticalScale(8) },
+  cancel: { color: theme.COLORS.SECONDARY_COLOR, fontWeight: 'bold' },
+  send: { color: theme.COLORS.PRIMARY_COLOR, fontWeight: 'bold' },
+});
