@@ -47,7 +47,7 @@ export function KitButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off }}
-      disabled={disabled}
+      disabled={disabled ? true : undefined}
       onPress={inert ? undefined : onPress}
       style={[
         styles.button,

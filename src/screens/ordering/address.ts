@@ -9,10 +9,11 @@ export const isMissing = (value: unknown): boolean =>
 
 /** Two addresses are the same address when their CEP and their number are equal. */
 export const isSameAddress = (a?: Address | null, b?: Address | null): boolean =>
-  Boolean(a && b) && a!.zipCode === b!.zipCode && a!.streetNumber === b!.streetNumber;
+  !!a && !!b && a.zipCode === b.zipCode && a.streetNumber === b.streetNumber;
 
+// join() writes absent parts as empty texts; the CEP must not read "undefined" either.
 export const addressLine = (a: Address): string =>
-  `${[a.street, a.streetNumber, a.district, a.city, a.state].join(', ')} - ${a.zipCode}`;
+  `${[a.street, a.streetNumber, a.district, a.city, a.state].join(', ')} - ${a.zipCode ?? ''}`;
 
 export interface AddressRule {
   /** the fields that may not be missing, named as the form names them */
