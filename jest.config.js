@@ -23,6 +23,8 @@ const esmAllowList = [
   'redux-persist',
   'immer',
   'reselect',
+  'content-disposition',
+  'cookie',
 ].join('|');
 
 module.exports = {

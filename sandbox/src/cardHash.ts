@@ -245,5 +245,9 @@ export function checkHashedCard(
     throw badRequest(`${prefix}cpf is not a valid CPF`);
   if (typeof card.dob === 'string' && card.dob !== '' && !isValidDay(card.dob))
     throw badRequest(`${prefix}dob must be a date YYYY-MM-DD`);
-  return { brand: cardBrand(digits), last4: digits.slice(-4), declines: DECLINING_NUMBERS.has(digits) };
+  return {
+    brand: cardBrand(digits),
+    last4: digits.slice(-4),
+    declines: DECLINING_NUMBERS.has(digits),
+  };
 }

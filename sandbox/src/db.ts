@@ -204,8 +204,7 @@ export function seedId(key: string): string {
 
 export function getMeta(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }
 

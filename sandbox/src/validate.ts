@@ -19,7 +19,9 @@ export function isValidDay(day: string): boolean {
   if (!m) return false;
   const date = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
   return (
-    date.getUTCFullYear() === +m[1] && date.getUTCMonth() === +m[2] - 1 && date.getUTCDate() === +m[3]
+    date.getUTCFullYear() === +m[1] &&
+    date.getUTCMonth() === +m[2] - 1 &&
+    date.getUTCDate() === +m[3]
   );
 }
 
@@ -103,7 +105,8 @@ export function validateAddress(value: unknown, what = 'address'): Address {
   const obj = requireObject(value, what);
   const out: Address = {} as Address;
   for (const field of ADDRESS_REQUIRED) out[field] = requireText(obj, field, {}, `${what}.`);
-  if (!/^\d{5}-?\d{3}$/.test(out.zipCode)) throw badRequest(`${what}.zipCode must be a CEP of 8 digits`);
+  if (!/^\d{5}-?\d{3}$/.test(out.zipCode))
+    throw badRequest(`${what}.zipCode must be a CEP of 8 digits`);
   for (const field of ADDRESS_OPTIONAL) {
     const v = optionalText(obj, field, 200, `${what}.`);
     if (v !== undefined) out[field] = v;

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
@@ -23,7 +23,7 @@ describe('theme', () => {
   });
 
   it('scales by window height / 570', () => {
-    const height = require('react-native').Dimensions.get('window').height;
+    const height = Dimensions.get('window').height;
     expect(verticalScale(570)).toBeCloseTo(height);
     expect(verticalScale(0)).toBe(0);
   });

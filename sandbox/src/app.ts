@@ -1,0 +1,287 @@
+import crypto, { type KeyObject } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { checkRole, authenticate, purgeExpiredSessions } from './auth';
+import { DEFAULT_RADIUS_KM } from './availability';
+import { generateKeyPairPem, loadOrCreateKeyPair, type KeyPairPem } from './cardHash';
+import type { Ctx } from './context';
+import { openDatabase, type DB } from './db';
+import { ApiError } from './errors';
+import { RateLimiter } from './rateLimit';
+import { oneCallRecord, type CallRecord } from './records';
+import { registerCallRoutes } from './routes/calls';
+import { registerDevRoutes } from './routes/dev';
+import { registerProviderRoutes } from './routes/providers';
+import { registerServiceRoutes } from './routes/services';
+import { registerSuggestionRoutes } from './routes/suggestions';
+import { registerUserRoutes } from './routes/users';
+import { seedDatabase, syncDemoPasswords } from './seed';
+import {
+  DEFAULT_FACEBOOK_APP_ID,
+  DEFAULT_RATE_LIMIT_PER_MIN,
+  DEFAULT_SCRYPT_N,
+  isPowerOfTwo,
+} from './settings';
+import { advanceCall, autoAdvanceRound } from './simulator';
+import { registerCep } from './standins/cep';
+import { registerGeocoder } from './standins/geocoder';
+
+export interface SandboxOptions {
+  /** Folder for the database, the key pair and the demo password; absent or null: in memory. */
+  dataDir?: string | null;
+  /** Password of the demo clients; absent: kept in `<dataDir>/demo-password.txt` or random. */
+  demoPassword?: string;
+  /** scrypt cost N (a power of two); default 2^17. Tests lower it. */
+  scryptN?: number;
+  /** Mount the /dev routes (status simulator, test helpers, Facebook stand-in); default true. */
+  devRoutes?: boolean;
+  /** Advance calls by themselves after this many idle seconds; 0 or absent: off. */
+  autoAdvanceSeconds?: number;
+  /** Folder of the web build served at "/" with SPA fallback; absent or null: none. */
+  webRoot?: string | null;
+  /** Login and forgot attempts per minute per (ip, e-mail); default 10; 0: no limit. */
+  rateLimitPerMin?: number;
+  /** Log one line per request (method, path, status, ms) and the sandbox's notes. */
+  logger?: boolean;
+  /** Where log lines go (default console.log). */
+  log?: (line: string) => void;
+  /** A key pair to use instead of making one (tests share one; ignored with a dataDir). */
+  keyPair?: KeyPairPem;
+  /** The clock, in milliseconds (tests move it). */
+  now?: () => number;
+  /** Radius of the free-professional search in km; default 30. */
+  freeRadiusKm?: number;
+  /** applicationID of the Facebook stand-in's token records. */
+  facebookAppId?: string;
+  /** Request body limit in bytes; default 1 MiB. */
+  bodyLimit?: number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  db: DB;
+  /** SubjectPublicKeyInfo PEM, 64-character lines, no trailing line feed. */
+  publicKeyPem: string;
+  privateKey: KeyObject;
+  demoPassword: string;
+  dataDir: string | null;
+  /** Whether a web build was found and is served at "/". */
+  servesWeb: boolean;
+  /** Moves a call one status on (as POST /dev/calls/:id/advance does). */
+  advance(callId: string): CallRecord;
+  close(): Promise<void>;
+}
+
+export const DEMO_PASSWORD_FILE = 'demo-password.txt';
+export const PICTURES_DIR = path.resolve(__dirname, '../public/pictures');
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const API_PATH = /^\/(v1|dev|search|cep|pictures)(\/|$)/;
+
+function demoPasswordFor(dataDir: string | null, given: string | undefined): string {
+  if (given) return given;
+  const fresh = () => crypto.randomBytes(12).toString('base64url');
+  if (!dataDir) return fresh();
+  const file = path.join(dataDir, DEMO_PASSWORD_FILE);
+  if (fs.existsSync(file)) {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  const password = fresh();
+  fs.writeFileSync(file, `${password}\n`, { mode: 0o600 });
+  return password;
+}
+
+const PREFLIGHT_HEADERS =
+  'Authorization,Role,Content-Type,Accept,Origin,Referer,User-Agent,Access-Control-Allow-Origin,Access-Control-Allow-Methods,Access-Control-Allow-Headers';
+
+/** Builds the sandbox server (not listening yet). */
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const now = options.now ?? Date.now;
+  const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
+  if (!isPowerOfTwo(scryptN)) throw new Error('scryptN must be a power of two');
+  const dataDir = options.dataDir ? path.resolve(options.dataDir) : null;
+  const sink = options.log ?? ((line: string) => console.log(line));
+  const log = options.logger ? sink : () => {};
+
+  const db = openDatabase(dataDir);
+  const keys = dataDir ? loadOrCreateKeyPair(dataDir) : (options.keyPair ?? generateKeyPairPem());
+  const privateKey = crypto.createPrivateKey(keys.privateKeyPem);
+  const demoPassword = demoPasswordFor(dataDir, options.demoPassword);
+  const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get();
+  if (!seeded) await seedDatabase(db, { demoPassword, scryptN, now: now() });
+  else await syncDemoPasswords(db, demoPassword, scryptN);
+  purgeExpiredSessions(db, now());
+
+  const ctx: Ctx = {
+    db,
+    now,
+    scryptN,
+    privateKey,
+    publicKeyPem: keys.publicKeyPem,
+    limiter: new RateLimiter(options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN, now),
+    log,
+    radiusKm: options.freeRadiusKm ?? DEFAULT_RADIUS_KM,
+    facebookAppId: options.facebookAppId ?? DEFAULT_FACEBOOK_APP_ID,
+  };
+
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const app = Fastify({ logger: false, bodyLimit, trustProxy: false });
+  app.decorateRequest('clientId', null);
+
+  // JSON bodies; an empty body (GET, or PATCH /calls/pay without body) is no body at all.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (request, body, done) => {
+      if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
+      defaultJson(request, body, (err, value) =>
+        err ? done(new ApiError(400, 'invalid JSON body'), undefined) : done(null, value),
+      );
+    },
+  );
+
+  // CORS: every answer may be read by any origin; preflights for any path.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+  app.options('/*', async (request, reply) => {
+    const asked = request.headers['access-control-request-headers'];
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST,PUT,PATCH,GET,DELETE,OPTIONS')
+      .header(
+        'access-control-allow-headers',
+        typeof asked === 'string' && asked ? asked : PREFLIGHT_HEADERS,
+      )
+      .header('access-control-max-age', '600')
+      .header('vary', 'Access-Control-Request-Headers')
+      .send();
+  });
+
+  // One log line per request: method, path without query, status, milliseconds.
+  if (options.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      const pathOnly = request.url.split('?')[0];
+      log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) {
+      reply
+        .headers(error.headers)
+        .code(error.statusCode)
+        .send({ success: false, message: error.message });
+      return;
+    }
+    const err = error as { statusCode?: number; code?: string; name?: string; stack?: string };
+    const status = err.statusCode ?? 500;
+    let message: string;
+    if (status === 413) message = `body too large (${bodyLimit} bytes at most)`;
+    else if (status === 415) message = 'Content-Type must be application/json';
+    else if (status >= 400 && status < 500) message = `bad request (${err.code ?? 'invalid'})`;
+    else {
+      // Our own failures: log the name and stack (never the request body).
+      sink(
+        `error: ${request.method} ${request.url.split('?')[0]}: ${err.name ?? 'Error'}\n${err.stack ?? ''}`,
+      );
+      message = 'internal error';
+    }
+    reply.code(status >= 400 && status < 600 ? status : 500).send({ success: false, message });
+  });
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  const servesWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (webRoot && !servesWeb) log(`note: no web build at ${webRoot} (index.html missing)`);
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PATH.test(pathOnly) &&
+      !/\.[A-Za-z0-9]+$/.test(pathOnly);
+    if (isPage && servesWeb) {
+      reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot!);
+      return;
+    }
+    const message =
+      isPage && pathOnly === '/'
+        ? `no web build to serve${webRoot ? ` at ${webRoot}` : ''} (build it with: CI=1 EXPO_OFFLINE=1 npx expo export -p web)`
+        : `no route ${request.method} ${pathOnly}`;
+    reply.code(404).send({ success: false, message });
+  });
+
+  if (servesWeb) {
+    await app.register(fastifyStatic, { root: webRoot!, prefix: '/', wildcard: true });
+  }
+  await app.register(fastifyStatic, {
+    root: PICTURES_DIR,
+    prefix: '/pictures/',
+    decorateReply: false,
+    maxAge: '1h',
+  });
+
+  // The backend: every /v1 route checks the token (unless public) and `Role: client`.
+  await app.register(
+    async (v1) => {
+      v1.addHook('onRequest', async (request) => {
+        if (!request.routeOptions.config?.public)
+          request.clientId = authenticate(db, request, now());
+        checkRole(request);
+      });
+      registerUserRoutes(v1, ctx);
+      registerServiceRoutes(v1, ctx);
+      registerCallRoutes(v1, ctx);
+      registerProviderRoutes(v1, ctx);
+      registerSuggestionRoutes(v1, ctx);
+    },
+    { prefix: '/v1' },
+  );
+
+  registerGeocoder(app);
+  registerCep(app);
+  if (options.devRoutes ?? true) registerDevRoutes(app, ctx);
+
+  const timers: NodeJS.Timeout[] = [];
+  const autoSeconds = options.autoAdvanceSeconds ?? 0;
+  if (autoSeconds > 0) {
+    const every = Math.max(250, Math.min(5000, (autoSeconds * 1000) / 4));
+    const timer = setInterval(() => {
+      try {
+        autoAdvanceRound(db, autoSeconds, now(), ctx.radiusKm, log);
+      } catch (err) {
+        sink(`error: auto-advance: ${(err as Error).message}`);
+      }
+    }, every);
+    timer.unref();
+    timers.push(timer);
+  }
+  const purge = setInterval(() => purgeExpiredSessions(db, now()), 3600_000);
+  purge.unref();
+  timers.push(purge);
+
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearInterval(t);
+    if (db.open) db.close();
+  });
+
+  return {
+    app,
+    db,
+    publicKeyPem: keys.publicKeyPem,
+    privateKey,
+    demoPassword,
+    dataDir,
+    servesWeb,
+    advance: (callId: string) =>
+      oneCallRecord(db, advanceCall(db, callId, { now: now(), radiusKm: ctx.radiusKm }), ''),
+    close: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import type { KeyObject } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { issueToken } from './auth';
+import type { DB } from './db';
+import { unauthorized } from './errors';
+import type { RateLimiter } from './rateLimit';
+import { getUser, originOf, userRecord, type UserRecord } from './records';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** a /v1 route that needs no token (sign-in operations) */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    /** the signed-in client of an authenticated /v1 route */
+    clientId: string | null;
+  }
+}
+
+/** What the route modules share. */
+export interface Ctx {
+  db: DB;
+  now: () => number;
+  scryptN: number;
+  privateKey: KeyObject;
+  publicKeyPem: string;
+  limiter: RateLimiter;
+  /** writes one log line (a no-op when logging is off); never give it bodies or secrets */
+  log: (line: string) => void;
+  radiusKm: number;
+  facebookAppId: string;
+}
+
+export function clientOf(request: FastifyRequest): string {
+  if (!request.clientId) throw unauthorized();
+  return request.clientId;
+}
+
+export interface SessionResult {
+  user: UserRecord;
+  token: string;
+}
+
+/** A SessionResult with a NEW token for the user. */
+export function sessionResult(ctx: Ctx, request: FastifyRequest, userId: string): SessionResult {
+  const user = getUser(ctx.db, userId);
+  if (!user) throw unauthorized('user no longer exists');
+  const token = issueToken(ctx.db, userId, ctx.now());
+  return { user: userRecord(ctx.db, user, originOf(request)), token };
+}

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+
+import { update } from '../../api/users';
+import { showAlert } from '../../platform/alert';
+import { lookupCep } from '../../platform/cep';
+import { pickImage } from '../../platform/imagePicker';
+import { logError } from '../../platform/log';
+import { sessionFrom, updateInformation } from '../../state/actionCreators';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import {
+  addressFromCep,
+  asText,
+  buildUpdateBody,
+  invalidMessage,
+  pickedDob,
+  toWorkingRecord,
+  withAddressMember,
+  withMember,
+  type ProfileRecord,
+} from './perfilRecord';
+
+export const UPDATED_MESSAGE = 'Perfil atualizado com sucesso';
+export const UPDATE_FAILED_MESSAGE = 'Não foi possível atualizar seu perfil';
+
+export function usePerfil() {
+  const signedIn = useAppSelector((state) => state.auth.userData);
+  const dispatch = useAppDispatch();
+  // Taken once: later store changes, the screen's own update included, do not reach the form.
+  const [user, setUser] = useState<ProfileRecord>(() => toWorkingRecord(signedIn));
+  const [cepText, setCepText] = useState(() => asText(user.myAddress.cep));
+  const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
+  const [progressVisible, setProgressVisible] = useState(false);
+
+  const setMember = (key: string, value: unknown) =>
+    setUser((current) => withMember(current, key, value));
+
+  const setAddressMember = (key: string, value: unknown) =>
+    setUser((current) => withAddressMember(current, key, value));
+
+  const openCamera = async () => {
+    try {
+      const picture = await pickImage();
+      if (picture) setMember('picture', picture);
+    } catch (error) {
+      logError('image picker', error);
+    }
+  };
+
+  const _showDateTimePicker = () => setDateTimePickerVisible(true);
+  const _hideDateTimePicker = () => setDateTimePickerVisible(false);
+  const _handleDatePicked = (date: Date) => {
+    const { _dob, dob } = pickedDob(date);
+    setUser((current) => withMember(withMember(current, '_dob', _dob), 'dob', dob));
+    _hideDateTimePicker();
+  };
+
+  // Any change empties the address first; a late answer still replaces it, as a fresh lookup.
+  const changeCep = (text: string) => {
+    setCepText(text);
+    setMember('myAddress', {});
+    if (text.length !== 8) return;
+    lookupCep(text).then(
+      (answer) => setMember('myAddress', addressFromCep(answer)),
+      (error: unknown) => logError('CEP lookup', error),
+    );
+  };
+
+  const _isDataInvalid = (): boolean => {
+    const message = invalidMessage(user);
+    if (message) showAlert(message);
+    return message !== null;
+  };
+
+  const hideProgress = () => setProgressVisible(false);
+
+  const submitData = async () => {
+    if (_isDataInvalid()) return;
+    const body = buildUpdateBody(user);
+    setProgressVisible(true);
+    try {
+      const answer = await update(body);
+      if (!answer) throw new Error('empty answer');
+      await dispatch(updateInformation(sessionFrom(answer)));
+      showAlert(UPDATED_MESSAGE, [{ text: 'OK', onPress: hideProgress }], { cancelable: false });
+    } catch (error) {
+      // Only the error: the body holds the password.
+      logError('profile update', error);
+      showAlert(UPDATE_FAILED_MESSAGE, [{ text: 'OK', onPress: hideProgress }], {
+        cancelable: false,
+      });
+    }
+  };
+
+  return {
+    user,
+    cepText,
+    isDateTimePickerVisible,
+    progressVisible,
+    setMember,
+    setAddressMember,
+    changeCep,
+    openCamera,
+    _showDateTimePicker,
+    _hideDateTimePicker,
+    _handleDatePicked,
+    _isDataInvalid,
+    submitData,
+  };
+}
+
+export type PerfilController = ReturnType<typeof usePerfil>;
