@@ -10,7 +10,9 @@ import { loadOrCreateKeyPair } from '../sandbox/src/cardHash';
 import { ensureWebBuild } from '../scripts/webBuild';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+export const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR || path.join(ROOT, 'e2e/artifacts');
+// Separate work folders let several runs build side by side.
+const WORK = process.env.E2E_WORK_DIR || path.join(ROOT, 'e2e/.work');
 export const DEMO_EMAIL = 'demo@vezolia.com.br';
 export const DEMO_PASSWORD = 'e2e-demo-senha';
 
@@ -68,7 +70,7 @@ export const startEnv = async (): Promise<Env> => {
   const executablePath = findChromium();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vezolia-e2e-'));
-  const webRoot = path.join(ROOT, 'e2e/.work/web');
+  const webRoot = path.join(WORK, 'web');
   const { publicKeyPem } = loadOrCreateKeyPair(dataDir);
   ensureWebBuild({
     port,
