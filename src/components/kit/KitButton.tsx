@@ -27,6 +27,9 @@ export interface KitButtonProps {
   accessibilityLabel?: string;
 }
 
+// An inert button still owns its press, so the press never reaches anything around it.
+const ignorePress = () => {};
+
 /** The kit's solid button; 80% wide and 40 scaled units high unless told otherwise. */
 export function KitButton({
   label,
@@ -48,7 +51,7 @@ export function KitButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off }}
       disabled={disabled ? true : undefined}
-      onPress={inert ? undefined : onPress}
+      onPress={inert ? ignorePress : onPress}
       style={[
         styles.button,
         { width, height, backgroundColor: off ? 'lightgray' : color },
