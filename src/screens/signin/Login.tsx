@@ -1,8 +1,126 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenEntry } from '../../app/ScreenEntry';
+import { Images } from '../../components/Images';
+import { Spinner } from '../../components/kit/Spinner';
+import { TextField } from '../../components/kit/TextField';
+import { FacebookStandInHost } from '../../platform/FacebookStandInHost';
+import { TranslatedText } from '../../theme/TranslatedText';
+import { verticalScale } from '../../theme/scale';
+import { withTheme, type ThemeProps } from '../../theme/withTheme';
+import { useLoginController } from './loginController';
+import { BRAND_HEIGHT, SignInButton, SignInLook } from './SignInLook';
+
+function LoginScreen({ route, translate }: ThemeProps) {
+  const login = useLoginController(route);
+  const forgotText = translate('forgot_password').toUpperCase();
+
+  return (
+    <>
+      <SignInLook scroll>
+        <Image
+          source={Images.marca}
+          resizeMode="cover"
+          style={styles.brand}
+          accessibilityLabel="Vezolia"
+        />
+        <View style={styles.form}>
+          <TextField
+            light
+            placeholder={translate('email').toUpperCase()}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            value={login.username}
+            onChangeText={login.setUsername}
+            error={login.errorUsername}
+          />
+          <TextField
+            light
+            placeholder={translate('password').toUpperCase()}
+            secureTextEntry
+            autoCapitalize="none"
+            value={login.password}
+            onChangeText={login.setPassword}
+            error={login.errorPassword}
+          />
+          {login.isFetching ? (
+            <Spinner fill={false} />
+          ) : (
+            <View style={styles.actions}>
+              <SignInButton accessibilityLabel={translate('login')} onPress={login.signIn}>
+                <TranslatedText content={{ text: 'login' }} style={styles.buttonText} />
+              </SignInButton>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={forgotText}
+                onPress={() => route.push('forgot')}
+                style={styles.link}
+              >
+                <TranslatedText
+                  content={{ text: 'forgot_password' }}
+                  uppercase
+                  numberOfLines={2}
+                  style={styles.linkText}
+                />
+              </Pressable>
+            </View>
+          )}
+          <View style={styles.separator}>
+            <View style={styles.line} />
+            <Text style={styles.separatorText}>OU</Text>
+            <View style={styles.line} />
+          </View>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="logar com o facebook"
+            onPress={login.onFetchFacebookSignIn}
+            style={styles.link}
+          >
+            <Text style={styles.boldLink}>logar com o facebook</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="cadastre-se"
+            onPress={() => route.push('signup')}
+            style={styles.link}
+          >
+            <Text style={styles.boldLink}>cadastre-se</Text>
+          </Pressable>
+        </View>
+      </SignInLook>
+      <FacebookStandInHost />
+    </>
+  );
+}
 
 export const Login: ScreenEntry = {
   key: 'login',
-  Component: makePlaceholder('login'),
+  Component: withTheme(LoginScreen),
   hasHeader: false,
 };
+
+const WHITE = '#FFF';
+
+const styles = StyleSheet.create({
+  brand: { width: '100%', height: BRAND_HEIGHT },
+  form: {
+    flexGrow: 1,
+    justifyContent: 'space-around',
+    paddingHorizontal: verticalScale(16),
+    paddingVertical: verticalScale(10),
+  },
+  actions: { marginTop: verticalScale(14) },
+  buttonText: { color: WHITE, fontWeight: 'bold', fontSize: 15 },
+  link: { alignSelf: 'center', paddingVertical: verticalScale(6), paddingHorizontal: 8 },
+  linkText: { color: WHITE, textAlign: 'center', fontSize: 13 },
+  separator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: verticalScale(20),
+    marginVertical: verticalScale(6),
+  },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: WHITE },
+  separatorText: { color: WHITE, marginHorizontal: 10, fontSize: 13 },
+  boldLink: { color: WHITE, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import * as signinApi from '../../api/signin';
+import type { SessionRecord } from '../../api/types';
+import { LIGHTBOX, type RouteOps } from '../../app/navigation';
+import { getCurrentAccessToken, logInWithReadPermissions } from '../../platform/facebook';
+import { logError } from '../../platform/log';
+import { LOGIN } from '../../state/actions';
+import { loginInformation, sessionFrom } from '../../state/actionCreators';
+import { useAppDispatch, type RootState } from '../../state/store';
+import { FACEBOOK_PERMISSIONS, credentialFlags, hasCredentialError } from './loginRules';
+
+// sessionFrom refuses an empty answer or one without user itself.
+const sessionOf = (answer: unknown): SessionRecord =>
+  sessionFrom(answer as { user: unknown; token: unknown });
+
+/** State and operations of the login screen. */
+export const useLoginController = (route: RouteOps) => {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isFetching, setIsFetching] = useState(false);
+  const [errorUsername, setErrorUsername] = useState(false);
+  const [errorPassword, setErrorPassword] = useState(false);
+
+  // Every sign-in ends here, sign-up's included: a new auth slice of type LOGIN. The slice found
+  // at mount (a restored session) is not a change.
+  useEffect(() => {
+    let last = store.getState().auth;
+    return store.subscribe(() => {
+      const auth = store.getState().auth;
+      if (auth === last) return;
+      last = auth;
+      if (auth.type === LOGIN) {
+        setIsFetching(false);
+        route.reset(LIGHTBOX);
+      }
+    });
+  }, [store, route]);
+
+  const signIn = async () => {
+    const flags = credentialFlags(username, password);
+    if (hasCredentialError(flags)) {
+      setErrorUsername(flags.errorUsername);
+      setErrorPassword(flags.errorPassword);
+      return;
+    }
+    setErrorUsername(false);
+    setErrorPassword(false);
+    setIsFetching(true);
+    let record: SessionRecord;
+    try {
+      record = sessionOf(await signinApi.login({ email: username, password }));
+    } catch (error) {
+      logError('login', error);
+      setErrorUsername(true);
+      setErrorPassword(true);
+      setIsFetching(false);
+      return;
+    }
+    // The spinner stays until the store reports the new session.
+    dispatch(loginInformation(record));
+  };
+
+  const FBlogin = async (accessToken: object | null) => {
+    setIsFetching(true);
+    let record: SessionRecord;
+    try {
+      record = sessionOf(await signinApi.FBlogin(accessToken));
+    } catch (error) {
+      logError('FBlogin', error);
+      setIsFetching(false);
+      return;
+    }
+    dispatch(loginInformation(record));
+  };
+
+  const requestFbAccessToken = () => getCurrentAccessToken();
+
+  const onFetchFacebookSignIn = async () => {
+    let accessToken: object | null;
+    try {
+      const result = await logInWithReadPermissions(FACEBOOK_PERMISSIONS);
+      if (result.isCancelled) return;
+      accessToken = await requestFbAccessToken();
+    } catch (error) {
+      logError('Facebook Login', error);
+      return;
+    }
+    await FBlogin(accessToken);
+  };
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    isFetching,
+    errorUsername,
+    errorPassword,
+    signIn,
+    onFetchFacebookSignIn,
+  };
+};
