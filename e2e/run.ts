@@ -49,13 +49,16 @@ const main = async () => {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    const secrets: string[] = [];
+    // Whatever the app sends as a password or card data must never show up in logs or storage.
+    page.on('request', (request) => secrets.push(...secretsIn(request.url(), request.postData())));
     let step = 0;
     const t: JourneyContext = {
       env,
       page,
       context,
       consoleLines,
-      secrets: [],
+      secrets,
       shot: async (label) => {
         step += 1;
         const file = `${slug(journey.name)}-${String(step).padStart(2, '0')}-${slug(label)}.png`;
@@ -97,6 +100,22 @@ const main = async () => {
   fs.rmSync(env.dataDir, { recursive: true, force: true });
   console.log(`\n${journeys.length - failures.length} of ${journeys.length} journeys passed`);
   if (failures.length > 0) process.exit(1);
+};
+
+const SECRET_ROUTES = /\/v1\/users(\/(signup|addCard|login))?$/;
+
+export const secretsIn = (url: string, postData: string | null): string[] => {
+  if (!postData || !SECRET_ROUTES.test(url.split('?')[0])) return [];
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(postData) as Record<string, unknown>;
+  } catch {
+    return [];
+  }
+  const card = (body.cc ?? body) as Record<string, unknown>;
+  return [body.password, card.number, card.cvc, card.hash].filter(
+    (value): value is string => typeof value === 'string' && value.length > 0,
+  );
 };
 
 /** No typed secret in the console, in local storage or in the persisted store; no token in "root". */
