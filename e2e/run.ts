@@ -131,7 +131,10 @@ const scanForLeaks = async (t: JourneyContext) => {
       return out;
     })
     .catch(() => ({}) as Record<string, string>);
-  const haystacks = [...t.consoleLines, ...Object.values(storage)];
+  // Photos are base64 noise in which a short code could appear by chance.
+  const withoutPhotos = (text: string) =>
+    text.replace(/data:image\/[a-z]+;base64,[A-Za-z0-9+/=]+/g, '');
+  const haystacks = [...t.consoleLines, ...Object.values(storage)].map(withoutPhotos);
   for (const secret of t.secrets.filter((value) => value.length >= 3)) {
     assert.ok(
       !haystacks.some((text) => text.includes(secret)),
