@@ -1,8 +1,105 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenEntry } from '../../app/ScreenEntry';
+import { KitButton } from '../../components/kit/KitButton';
+import { ProgressDialog } from '../../platform/Dialogs';
+import { verticalScale } from '../../theme/scale';
+import { withTheme, type ThemeProps } from '../../theme/withTheme';
+import { CardFormFields } from './CardFormFields';
+import { SignInLook } from './SignInLook';
+import { SignUpAddress } from './SignUpAddress';
+import { Heading, SignUpPersonal } from './SignUpPersonal';
+import { useSignUp } from './signupController';
+
+function SignUpScreen({ theme, route }: ThemeProps) {
+  const signUp = useSignUp();
+  return (
+    <>
+      <SignInLook scroll>
+        <View style={styles.form}>
+          <SignUpPersonal signUp={signUp} />
+          <SignUpAddress signUp={signUp} />
+          <Heading text="Cartão de crédito" />
+          <CardFormFields
+            card={signUp.card}
+            onReport={signUp.onCardReport}
+            onField={signUp.onCardField}
+            pickerVisible={signUp.isDateTimePickerVisible2}
+            onShowPicker={signUp._showDateTimePicker2}
+            onHidePicker={signUp._hideDateTimePicker2}
+            onDatePicked={signUp._handleDatePicked2}
+          />
+          <View style={styles.policyRow}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Li e aceito a politíca de privacidade"
+              accessibilityState={{ checked: signUp.checked }}
+              onPress={signUp.toggleChecked}
+              style={styles.checkBox}
+            >
+              <FontAwesome
+                name={signUp.checked ? 'check-circle' : 'circle-thin'}
+                size={verticalScale(22)}
+                color={theme.COLORS.SECONDARY_COLOR}
+              />
+              <Text style={styles.policyText}> Li e aceito a </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="politíca de privacidade"
+              onPress={() => route.push('policy')}
+            >
+              <Text style={[styles.policyText, styles.underline]}>politíca de privacidade</Text>
+            </Pressable>
+          </View>
+          <KitButton
+            label="Cadastrar"
+            rounded
+            disabled={!signUp.checked}
+            color={theme.COLORS.SECONDARY_COLOR}
+            onPress={() => void signUp.submitData()}
+            style={styles.send}
+          />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Voltar"
+            onPress={() => route.popTo('login')}
+            style={styles.back}
+          >
+            <Text style={styles.backText}>Voltar</Text>
+          </Pressable>
+        </View>
+      </SignInLook>
+      <ProgressDialog
+        visible={signUp.progressVisible}
+        title=""
+        message="Por favor, aguarde..."
+        color={theme.COLORS.PRIMARY_COLOR}
+      />
+    </>
+  );
+}
 
 export const SignUp: ScreenEntry = {
   key: 'signup',
-  Component: makePlaceholder('signup'),
+  Component: withTheme(SignUpScreen),
   hasHeader: false,
 };
+
+const styles = StyleSheet.create({
+  form: { paddingBottom: verticalScale(24) },
+  policyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: verticalScale(18),
+    marginHorizontal: 10,
+  },
+  checkBox: { flexDirection: 'row', alignItems: 'center' },
+  policyText: { fontSize: verticalScale(13), color: '#333' },
+  underline: { textDecorationLine: 'underline' },
+  send: { marginTop: verticalScale(18) },
+  back: { alignSelf: 'center', marginTop: verticalScale(14), padding: 6 },
+  backText: { fontWeight: 'bold', color: '#333', fontSize: verticalScale(14) },
+});

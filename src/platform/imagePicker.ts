@@ -1,0 +1,19 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { logError } from './log';
+import { toPhotoDataUri } from './photoDataUri';
+
+/**
+ * Web: the browser's file chooser, then the photo scaled to fit 500 x 500 as JPEG 0.5.
+ * Yields a "data:image/jpeg;base64,..." address, or null on cancel or error.
+ */
+export const pickImage = async (): Promise<string | null> => {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+    if (result.canceled || !result.assets?.[0]) return null;
+    return await toPhotoDataUri(result.assets[0]);
+  } catch (error) {
+    logError('image picker', error);
+    return null;
+  }
+};

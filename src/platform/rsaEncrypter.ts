@@ -1,0 +1,1 @@
+export { RSA_PLATFORM_TAG, rsaEncrypter } from './forgeRsa';

@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+
+import type { SessionResult } from '../../api/types';
+import { signup } from '../../api/signin';
+import { showAlert } from '../../platform/alert';
+import { lookupCep } from '../../platform/cep';
+import { pickImage } from '../../platform/imagePicker';
+import { logError } from '../../platform/log';
+import { loginInformation, sessionFrom } from '../../state/actionCreators';
+import { useAppDispatch } from '../../state/store';
+import {
+  INITIAL_CARD_STATE,
+  applyCardReport,
+  buildHashedCard,
+  pickedDob,
+  withCardField,
+  withPickedDob,
+  type CardFormState,
+  type CardReport,
+} from './cardForm';
+import { hashCard } from './hashCard';
+import {
+  INITIAL_SIGNUP_USER,
+  SIGNUP_FAILED_MESSAGE,
+  buildSignupRecord,
+  signupInvalidMessage,
+  withAddressMember,
+  withCepAnswer,
+  withMember,
+  type SignUpUser,
+} from './signupRecord';
+
+export function useSignUp() {
+  const dispatch = useAppDispatch();
+  const [user, setUser] = useState<SignUpUser>(INITIAL_SIGNUP_USER);
+  const [cardState, setCardState] = useState<CardFormState>(INITIAL_CARD_STATE);
+  const [cepText, setCepText] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
+  const [isDateTimePickerVisible2, setDateTimePickerVisible2] = useState(false);
+  // The text the last lookup was asked for: a late answer to an older text is dropped.
+  const cepAsked = useRef('');
+
+  const setMember = <K extends keyof SignUpUser>(key: K, value: SignUpUser[K]) =>
+    setUser((current) => withMember(current, key, value));
+  const setAddressMember = (key: string, value: unknown) =>
+    setUser((current) => withAddressMember(current, key, value));
+
+  const openCamera = async () => {
+    try {
+      const uri = await pickImage();
+      if (uri) setMember('picture', { uri });
+    } catch (error) {
+      logError('image picker', error);
+    }
+  };
+
+  const changeCep = (text: string) => {
+    setCepText(text);
+    setMember('address', {});
+    cepAsked.current = text;
+    if (text.length !== 8) return;
+    lookupCep(text).then(
+      (answer) => {
+        if (cepAsked.current !== text) return;
+        setUser((current) => withCepAnswer(current, answer));
+        setCepText(answer.cep);
+      },
+      (error: unknown) => logError('CEP lookup', error),
+    );
+  };
+
+  const _showDateTimePicker = () => setDateTimePickerVisible(true);
+  const _hideDateTimePicker = () => setDateTimePickerVisible(false);
+  const _handleDatePicked = (date: Date) => {
+    const { _dob, dob } = pickedDob(date);
+    setUser((current) => ({ ...withMember(current, '_dob', _dob), dob }));
+    _hideDateTimePicker();
+  };
+
+  const _showDateTimePicker2 = () => setDateTimePickerVisible2(true);
+  const _hideDateTimePicker2 = () => setDateTimePickerVisible2(false);
+  const _handleDatePicked2 = (date: Date) => {
+    setCardState((current) => ({ ...current, card: withPickedDob(current.card, date) }));
+    _hideDateTimePicker2();
+  };
+
+  const onCardReport = (report: CardReport) =>
+    setCardState((current) => applyCardReport(current, report));
+  const onCardField = (key: 'cpf' | 'phone', text: string) =>
+    setCardState((current) => ({ ...current, card: withCardField(current.card, key, text) }));
+
+  const toggleChecked = () => setChecked((value) => !value);
+
+  const _isDataInvalid = (): boolean => {
+    const message = signupInvalidMessage(user, cardState);
+    if (message) showAlert(message);
+    return message !== null;
+  };
+
+  const failed = () =>
+    showAlert(SIGNUP_FAILED_MESSAGE, [{ text: 'OK', onPress: () => setProgressVisible(false) }], {
+      cancelable: false,
+    });
+
+  const submitData = async () => {
+    if (_isDataInvalid()) return;
+    const { card } = cardState;
+    setProgressVisible(true);
+    try {
+      const hash = await hashCard(card);
+      if (!hash) throw new Error('no card hash');
+      const cc = buildHashedCard(card, hash, { withPhone: false });
+      const answer = await signup(buildSignupRecord(user, cc));
+      // The login screen underneath answers the "LOGIN" change; the dialog stays till then.
+      await dispatch(loginInformation(sessionFrom(answer as SessionResult)));
+    } catch (error) {
+      // Only the error: the body holds the password and the card.
+      logError('sign-up', error);
+      failed();
+    }
+  };
+
+  return {
+    user,
+    card: cardState.card,
+    cardError: cardState.cardError,
+    cepText,
+    checked,
+    progressVisible,
+    isDateTimePickerVisible,
+    isDateTimePickerVisible2,
+    setMember,
+    setAddressMember,
+    changeCep,
+    openCamera,
+    onCardReport,
+    onCardField,
+    toggleChecked,
+    _showDateTimePicker,
+    _hideDateTimePicker,
+    _handleDatePicked,
+    _showDateTimePicker2,
+    _hideDateTimePicker2,
+    _handleDatePicked2,
+    _isDataInvalid,
+    submitData,
+  };
+}
+
+export type SignUpController = ReturnType<typeof useSignUp>;
