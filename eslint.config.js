@@ -35,6 +35,18 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.cjs', 'scripts/**/*.js', '*.config.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'warn',
