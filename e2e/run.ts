@@ -136,8 +136,15 @@ const scanForLeaks = async (t: JourneyContext) => {
     text.replace(/data:image\/[a-z]+;base64,[A-Za-z0-9+/=]+/g, '');
   const haystacks = [...t.consoleLines, ...Object.values(storage)].map(withoutPhotos);
   for (const secret of t.secrets.filter((value) => value.length >= 3)) {
+    // A short code counts only as a whole token: ids and hashes hold digit runs by chance.
+    const pattern =
+      secret.length < 6
+        ? new RegExp(
+            `(?<![0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`,
+          )
+        : null;
     assert.ok(
-      !haystacks.some((text) => text.includes(secret)),
+      !haystacks.some((text) => (pattern ? pattern.test(text) : text.includes(secret))),
       `a secret typed in this journey (${secret.slice(0, 2)}...) leaked into the console or storage`,
     );
   }

@@ -35,6 +35,7 @@ function SignUpScreen({ theme, route }: ThemeProps) {
               accessibilityRole="checkbox"
               accessibilityLabel="Li e aceito a politíca de privacidade"
               accessibilityState={{ checked: signUp.checked }}
+              aria-checked={signUp.checked}
               onPress={signUp.toggleChecked}
               style={styles.checkBox}
             >
