@@ -35,6 +35,13 @@ const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
+// A stray rejection inside a page handler must fail the run, not end it halfway.
+const stray: string[] = [];
+process.on('unhandledRejection', (error) => {
+  stray.push(error instanceof Error ? error.message : String(error));
+  console.log(`  stray rejection: ${stray[stray.length - 1]}`);
+});
+
 const main = async () => {
   fs.rmSync(ARTIFACTS, { recursive: true, force: true });
   fs.mkdirSync(ARTIFACTS, { recursive: true });
@@ -99,7 +106,8 @@ const main = async () => {
   await env.sandbox.close().catch(() => undefined);
   fs.rmSync(env.dataDir, { recursive: true, force: true });
   console.log(`\n${journeys.length - failures.length} of ${journeys.length} journeys passed`);
-  if (failures.length > 0) process.exit(1);
+  if (stray.length > 0) console.log(`${stray.length} stray rejection(s) during the run`);
+  if (failures.length > 0 || stray.length > 0) process.exit(1);
 };
 
 const SECRET_ROUTES = /\/v1\/users(\/(signup|addCard|login))?$/;
