@@ -20,7 +20,7 @@ import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 
-const PICTURE_SIZE = verticalScale(80);
+const PICTURE_SIZE = 80;
 
 interface FavoritesState {
   providers: Provider[];
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 3,
   },
-  pictureColumn: { flex: 1, alignItems: 'center' },
+  pictureColumn: { flex: 1, minWidth: PICTURE_SIZE + 8, alignItems: 'center' },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
