@@ -28,6 +28,8 @@ module.exports = defineConfig([
       'dist-*/*',
       'node_modules/*',
       'e2e/artifacts/*',
+      'e2e/.work/*',
+      'dist-android/*',
       'bench/results/*',
       'bench/.work/*',
       '.sandbox/*',
@@ -39,6 +41,7 @@ module.exports = defineConfig([
     languageOptions: {
       globals: {
         __dirname: 'readonly',
+        Buffer: 'readonly',
         require: 'readonly',
         module: 'writable',
         process: 'readonly',
