@@ -9,6 +9,7 @@ import { generateKeyPairPem, loadOrCreateKeyPair, type KeyPairPem } from './card
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
+import { installFaults } from './faults';
 import { RateLimiter } from './rateLimit';
 import { oneCallRecord, type CallRecord } from './records';
 import { registerCallRoutes } from './routes/calls';
@@ -162,6 +163,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       .header('vary', 'Access-Control-Request-Headers')
       .send();
   });
+
+  // Chosen failures for the browser tests, before any route runs.
+  if (options.devRoutes ?? true) installFaults(app);
 
   // One log line per request: method, path without query, status, milliseconds.
   if (options.logger) {
