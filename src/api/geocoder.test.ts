@@ -24,6 +24,15 @@ describe('searchUrl', () => {
 });
 
 describe('getLatLng', () => {
+  it.each([
+    ['Rua A?format=xml, 1, São Paulo', 'Rua%20A%3Fformat%3Dxml,%201,%20S%C3%A3o%20Paulo'],
+    ['Rua B & C #2, s/n', 'Rua%20B%20%26%20C%20%232,%20s%2Fn'],
+  ])('keeps a typed %s inside its path segment', (address, segment) => {
+    expect(searchUrl(address)).toBe(
+      `http://localhost:8080/search/${segment}?polygon=1&addressdetails=1&format=json`,
+    );
+  });
+
   it('sends a GET without Authorization even while a session is stored', async () => {
     await AsyncStorage.setItem('USER_ACCESS', JSON.stringify({ user: { id: 'u', token: 'tok' } }));
     const { sent } = mockFetch(() => ({ body: [] }));
