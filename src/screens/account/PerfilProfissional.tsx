@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -105,7 +105,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
           accessibilityState={{ selected: favoriteNow }}
           onPress={() => void favorite()}
         >
-          <MaterialCommunityIcons
+          <Ionicons
             name={favoriteNow ? 'star' : 'star-outline'}
             size={verticalScale(38)}
             color={theme.COLORS.PRIMARY_COLOR}
