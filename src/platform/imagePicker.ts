@@ -1,7 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { logError } from './log';
-import { toPhotoDataUri } from './photoDataUri';
 
 /**
  * Web: the browser's file chooser, then the photo scaled to fit 500 x 500 as JPEG 0.5.
@@ -9,6 +6,11 @@ import { toPhotoDataUri } from './photoDataUri';
  */
 export const pickImage = async (): Promise<string | null> => {
   try {
+    // Loaded on the first pick: the picker and the image tools stay out of the first bundle.
+    const [ImagePicker, { toPhotoDataUri }] = await Promise.all([
+      import('expo-image-picker'),
+      import('./photoDataUri'),
+    ]);
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
     if (result.canceled || !result.assets?.[0]) return null;
     return await toPhotoDataUri(result.assets[0]);
