@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import 'dayjs/locale/zh-cn';
-import { I18n } from 'i18n-js';
 
 import { emit } from '../app/events';
 import { deviceLanguageTag } from '../platform/localization';
@@ -9,18 +8,34 @@ import { bundles } from './translations';
 
 const FALLBACK = 'pt_br';
 
-// Keys are whole texts (titles such as "Data de Início"), so no character may split them.
-export const i18n = new I18n(
-  Object.fromEntries(Object.entries(bundles).map(([code, bundle]) => [code, { ...bundle }])),
-  { locale: deviceLanguageTag(), defaultLocale: FALLBACK, enableFallback: true },
-);
-i18n.defaultSeparator = '\u241F';
+export type Variables = Record<string, unknown>;
+type Bundle = Record<string, unknown>;
+
+/**
+ * The translations: a few flat bundles looked up by whole keys (titles such as "Data de Início"
+ * are keys too), the current language first, then Portuguese, then the key itself.
+ */
+export const i18n = {
+  locale: deviceLanguageTag(),
+  translations: Object.fromEntries(
+    Object.entries(bundles).map(([code, bundle]) => [code, { ...bundle } as Bundle]),
+  ) as Record<string, Bundle>,
+};
+// The device's language plays no part: the texts are always Portuguese.
 i18n.locale = FALLBACK;
 
-export type Variables = Record<string, unknown>;
+const lookup = (code: string, key: string): string | undefined => {
+  const value = i18n.translations[code]?.[key];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const interpolate = (text: string, variables: Variables): string =>
+  text.replace(/%\{([^}]+)\}/g, (whole, name: string) =>
+    name in variables ? String(variables[name]) : whole,
+  );
 
 export const Translate = (key: string, variables: Variables = {}): string =>
-  i18n.t(key, { defaultValue: key, ...variables });
+  interpolate(lookup(i18n.locale, key) ?? lookup(FALLBACK, key) ?? key, variables);
 
 export const ChangeLanguage = (code: string): void => {
   dayjs.locale(code.replace('_', '-'));
@@ -28,6 +43,17 @@ export const ChangeLanguage = (code: string): void => {
   emit('languageChange', code);
 };
 
-export const AddLanguage = (code: string, bundle: Record<string, unknown> = {}): void => {
-  i18n.store({ [code]: bundle });
+const isRecord = (value: unknown): value is Bundle =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const mergeDeep = (target: Bundle, source: Bundle): Bundle => {
+  const out: Bundle = { ...target };
+  for (const [key, value] of Object.entries(source)) {
+    out[key] = isRecord(value) && isRecord(out[key]) ? mergeDeep(out[key] as Bundle, value) : value;
+  }
+  return out;
+};
+
+export const AddLanguage = (code: string, bundle: Bundle = {}): void => {
+  i18n.translations[code] = mergeDeep(i18n.translations[code] ?? {}, bundle);
 };

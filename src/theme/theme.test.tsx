@@ -65,6 +65,11 @@ describe('translations', () => {
     AddLanguage('zh_cn', { login: '登录' });
   });
 
+  it('interpolates %{name} values and leaves unknown ones', () => {
+    AddLanguage('pt_br', { greeting: 'Olá, %{name}! %{other}' });
+    expect(Translate('greeting', { name: 'Ana' })).toBe('Olá, Ana! %{other}');
+  });
+
   it('TranslatedText upper-cases on one line and redraws on a language change', () => {
     render(<TranslatedText content={{ text: 'login' }} uppercase />);
     expect(screen.getByText('ENTRAR').props.numberOfLines).toBe(1);
