@@ -3,9 +3,17 @@ module.exports = function (api) {
   const test = process.env.NODE_ENV === 'test';
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs CommonJS: screens loaded on demand with import() become requires there.
-    plugins: test
-      ? ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs']
+    // Jest runs CommonJS: our screens loaded on demand with import() become requires there.
+    overrides: test
+      ? [
+          {
+            exclude: /node_modules/,
+            plugins: [
+              '@babel/plugin-transform-dynamic-import',
+              '@babel/plugin-transform-modules-commonjs',
+            ],
+          },
+        ]
       : [],
   };
 };

@@ -1,17 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
-import { combineReducers } from 'redux';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  createTransform,
-  persistReducer,
-  persistStore,
-} from 'redux-persist';
+import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
+import { createTransform, persistReducer, persistStore } from 'redux-persist';
 
 import { persistStorage } from '../platform/keyValueStorage';
 import type { Thunk } from './actionCreators';
@@ -38,16 +27,16 @@ export const persistConfig = {
   timeout: 0,
 };
 
+// Action creators are functions of dispatch: they write storage, then dispatch one action.
+const thunk: Middleware = (api) => (next) => (action) =>
+  typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
+
 export const makeStore = (preloaded?: Partial<RootState>) =>
-  configureStore({
-    reducer: persistReducer(persistConfig, rootReducer as never) as unknown as typeof rootReducer,
-    preloadedState: preloaded as never,
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-        immutableCheck: false,
-      }),
-  });
+  legacy_createStore(
+    persistReducer(persistConfig, rootReducer as never) as unknown as typeof rootReducer,
+    preloaded as never,
+    applyMiddleware(thunk),
+  );
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = (action: Thunk | { type: string }) => unknown;

@@ -1,5 +1,4 @@
-import Color from 'color';
-
+import { darken } from './colorMath';
 import { theme } from './theme';
 
 const toolbarDefaultBg = theme.COLORS.STATUSBAR_COLOR;
@@ -8,7 +7,7 @@ const toolbarDefaultBg = theme.COLORS.STATUSBAR_COLOR;
 export const kitVariables = {
   platform: 'android' as const,
   toolbarDefaultBg,
-  statusBarColor: Color(toolbarDefaultBg).darken(0.2).hex().toUpperCase(),
+  statusBarColor: darken(toolbarDefaultBg, 0.2),
   iosStatusbar: theme.STATIC.STATUSBAR_STYLE,
   brandPrimary: '#3F51B5',
   brandInfo: '#62B1F6',

@@ -1,9 +1,8 @@
-import Color from 'color';
-
+import { darken as darkenBy, lighten as lightenBy } from './colorMath';
 import { verticalScale, windowWidth } from './scale';
 
-const darken = (hex: string) => Color(hex).darken(0.3).hex().toUpperCase();
-const lighten = (hex: string) => Color(hex).lighten(0.3).hex().toUpperCase();
+const darken = (hex: string) => darkenBy(hex, 0.3);
+const lighten = (hex: string) => lightenBy(hex, 0.3);
 
 const PRIMARY_COLOR = '#FD9F02';
 const SECONDARY_COLOR = '#716762';
