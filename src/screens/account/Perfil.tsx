@@ -3,14 +3,16 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import type { ScreenEntry } from '../../app/ScreenEntry';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { AddressFields } from '../../components/forms/AddressFields';
+import { SectionHeading } from '../../components/forms/SectionHeading';
+import { KeyboardSpacer } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { ProgressDialog } from '../../platform/Dialogs';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
-import { AddressFields } from './PerfilAddress';
 import { usePerfil } from './perfilController';
-import { KeyboardSpacer } from './PerfilKeyboardSpacer';
 import { PersonalFields } from './PerfilPersonal';
+import { cepMarked } from './perfilRecord';
 
 function PerfilScreen({ theme }: ThemeProps) {
   const perfil = usePerfil();
@@ -19,7 +21,13 @@ function PerfilScreen({ theme }: ThemeProps) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Pressable accessible={false} onPress={Keyboard.dismiss}>
           <PersonalFields perfil={perfil} />
-          <AddressFields perfil={perfil} />
+          <SectionHeading text="Meu Endereço" />
+          <AddressFields
+            address={perfil.user.myAddress}
+            handlers={perfil}
+            cepError={cepMarked(perfil.user)}
+            typeLabel="Tipo"
+          />
           <KitButton
             label="Atualizar"
             onPress={() => void perfil.submitData()}

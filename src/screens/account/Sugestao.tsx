@@ -5,6 +5,7 @@ import * as suggestionsApi from '../../api/suggestions';
 import type { ScreenEntry } from '../../app/ScreenEntry';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { DismissKeyboardArea, KeyboardSpacer } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -12,7 +13,6 @@ import { logError } from '../../platform/log';
 import { kitVariables } from '../../theme/kitVariables';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
-import { DismissKeyboardArea, KeyboardSpacer } from '../signin/SignInLook';
 
 const PLACEHOLDER = 'Escreva sua sugestão.';
 

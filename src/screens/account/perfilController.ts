@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { update } from '../../api/users';
+import { asText, pickedDob, withMember } from '../../components/forms/formRecord';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
@@ -9,13 +10,10 @@ import { sessionFrom, updateInformation } from '../../state/actionCreators';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import {
   addressFromCep,
-  asText,
   buildUpdateBody,
   invalidMessage,
-  pickedDob,
   toWorkingRecord,
   withAddressMember,
-  withMember,
   type ProfileRecord,
 } from './perfilRecord';
 

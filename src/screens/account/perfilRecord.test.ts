@@ -2,9 +2,7 @@ import type { User } from '../../api/types';
 import {
   addressFromCep,
   buildUpdateBody,
-  copy,
   invalidMessage,
-  pickedDob,
   toWorkingRecord,
   withAddressMember,
   type ProfileRecord,
@@ -41,18 +39,7 @@ const signedIn = (): User => ({
   },
 });
 
-describe('copy', () => {
-  it('copies records and lists at every depth and passes other values on', () => {
-    const when = new Date(0);
-    const source = { a: [{ b: 1 }], c: { d: { e: 'x' } }, when, none: null };
-    const result = copy(source);
-    expect(result).toEqual(source);
-    expect(result.a).not.toBe(source.a);
-    expect(result.a[0]).not.toBe(source.a[0]);
-    expect(result.c.d).not.toBe(source.c.d);
-    expect(result.when).toBe(when);
-  });
-
+describe('withAddressMember', () => {
   it('edits through withAddressMember leave the earlier record untouched', () => {
     const before = deepFreeze(toWorkingRecord(signedIn()));
     const after = withAddressMember(before, 'neighborhood', 'Centro');
@@ -161,11 +148,7 @@ describe('invalidMessage, the first failing check', () => {
   });
 });
 
-describe('dates and the postal-code answer', () => {
-  it('a picked date shows as day/month/year and travels as year-month-day', () => {
-    expect(pickedDob(new Date(2030, 4, 3))).toEqual({ _dob: '03/05/2030', dob: '2030-05-03' });
-  });
-
+describe('the postal-code answer', () => {
   it('the answer becomes the address with number, type and complement empty', () => {
     const answer = {
       cep: '01310100',

@@ -6,6 +6,7 @@ import type { SessionResult } from '../../api/types';
 import { addCard } from '../../api/users';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { DismissKeyboardArea, KeyboardSpacer } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -27,7 +28,6 @@ import {
   type CardReport,
 } from './cardForm';
 import { hashCard } from './hashCard';
-import { DismissKeyboardArea, KeyboardSpacer } from './SignInLook';
 
 export const ADD_FAILED_MESSAGE = 'Não foi possível adicionar o cartão';
 export const PROFILE_FAILED_MESSAGE = 'Não foi possível atualizar seu perfil';
@@ -118,10 +118,7 @@ function AddCartoesScreen({ theme, route }: ThemeProps) {
             withPhone
             onReport={screen.onReport}
             onField={screen.onField}
-            pickerVisible={screen.isDateTimePickerVisible2}
-            onShowPicker={screen._showDateTimePicker2}
-            onHidePicker={screen._hideDateTimePicker2}
-            onDatePicked={screen._handleDatePicked2}
+            picker={screen}
           />
           <KeyboardSpacer />
         </DismissKeyboardArea>

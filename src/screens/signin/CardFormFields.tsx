@@ -1,36 +1,16 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { CardInput, type CardReport } from '../../components/CardInput';
+import { BirthDateField } from '../../components/forms/BirthDateField';
+import { dobDate } from '../../components/forms/formRecord';
+import { PhoneField } from '../../components/forms/PhoneField';
 import { TextField } from '../../components/kit/TextField';
-import { DateTimePicker } from '../../platform/DateTimePicker';
-import { kitVariables } from '../../theme/kitVariables';
-import { _isCPFInvalid, dobDate, hasNonDigits, type CardForm } from './cardForm';
+import { _isCPFInvalid, type CardForm } from './cardForm';
 
-/** The row "Nascimento:" with the chosen day at its right end. */
-export function BirthDateRow({
-  value,
-  onPress,
-  accessibilityLabel = 'Nascimento:',
-  testID,
-}: {
-  value?: string;
-  onPress: () => void;
-  accessibilityLabel?: string;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={styles.dateRow}
-    >
-      <Text style={styles.dateLabel}>Nascimento:</Text>
-      <Text style={styles.dateValue} testID={testID}>
-        {value ?? ''}
-      </Text>
-    </Pressable>
-  );
+/** The controller members for the holder's birth-date picker, the screen's second picker. */
+export interface CardDatePicker {
+  isDateTimePickerVisible2: boolean;
+  _showDateTimePicker2: () => void;
+  _hideDateTimePicker2: () => void;
+  _handleDatePicked2: (date: Date) => void;
 }
 
 export interface CardFormFieldsProps {
@@ -39,15 +19,12 @@ export interface CardFormFieldsProps {
   onField: (key: 'cpf' | 'phone', text: string) => void;
   /** the holder's phone: the add-card screen only */
   withPhone?: boolean;
-  pickerVisible: boolean;
-  onShowPicker: () => void;
-  onHidePicker: () => void;
-  onDatePicked: (date: Date) => void;
+  picker: CardDatePicker;
 }
 
 /** The card form shared by sign-up and add-card. */
 export function CardFormFields(props: CardFormFieldsProps) {
-  const { card, onField } = props;
+  const { card, onField, picker } = props;
   return (
     <>
       <CardInput onChange={props.onReport} initialValues={card} />
@@ -60,43 +37,22 @@ export function CardFormFields(props: CardFormFieldsProps) {
         error={_isCPFInvalid(card.cpf)}
       />
       {props.withPhone ? (
-        <TextField
-          placeholder="Telefone:"
+        <PhoneField
           accessibilityLabel="Telefone do titular"
-          keyboardType="numeric"
-          maxLength={11}
-          value={card.phone ?? ''}
+          value={card.phone}
           onChangeText={(text) => onField('phone', text)}
-          error={hasNonDigits(card.phone)}
         />
       ) : null}
-      <BirthDateRow
+      <BirthDateField
         value={card._dob}
-        onPress={props.onShowPicker}
         accessibilityLabel="Nascimento do titular"
         testID="card-dob"
-      />
-      <DateTimePicker
-        isVisible={props.pickerVisible}
-        mode="date"
+        pickerVisible={picker.isDateTimePickerVisible2}
         date={dobDate(card.dob)}
-        onConfirm={props.onDatePicked}
-        onCancel={props.onHidePicker}
+        onShowPicker={picker._showDateTimePicker2}
+        onHidePicker={picker._hideDateTimePicker2}
+        onDatePicked={picker._handleDatePicked2}
       />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  dateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: kitVariables.inputHeightBase,
-    marginHorizontal: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: kitVariables.inputBorderColor,
-  },
-  dateLabel: { fontSize: kitVariables.inputFontSize, color: kitVariables.inputColorPlaceholder },
-  dateValue: { fontSize: kitVariables.inputFontSize, color: kitVariables.textColor },
-});

@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as signinApi from '../../api/signin';
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { Images } from '../../components/Images';
 import { Spinner } from '../../components/kit/Spinner';
-import { TextField } from '../../components/kit/TextField';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { TranslatedText } from '../../theme/TranslatedText';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { _isEmailInvalid } from './emailRule';
-import { BRAND_HEIGHT, SignInButton, SignInLook } from './SignInLook';
+import { BrandHeader, SignInButton, SignInEmailField, SignInForm, SignInLook } from './SignInLook';
 
 function ForgotScreen({ route, translate }: ThemeProps) {
   const [email, setEmail] = useState('');
@@ -43,19 +41,10 @@ function ForgotScreen({ route, translate }: ThemeProps) {
 
   return (
     <SignInLook scroll>
-      <Image
-        source={Images.marca}
-        resizeMode="cover"
-        style={styles.brand}
-        accessibilityLabel="Vezolia"
-      />
-      <View style={styles.form}>
-        <TextField
-          light
+      <BrandHeader />
+      <SignInForm>
+        <SignInEmailField
           placeholder={translate('email').toUpperCase()}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
           error={errorEmail}
@@ -77,7 +66,7 @@ function ForgotScreen({ route, translate }: ThemeProps) {
         >
           <Text style={styles.linkText}>Voltar</Text>
         </Pressable>
-      </View>
+      </SignInForm>
     </SignInLook>
   );
 }
@@ -89,13 +78,6 @@ export const Forgot: ScreenEntry = {
 };
 
 const styles = StyleSheet.create({
-  brand: { width: '100%', height: BRAND_HEIGHT },
-  form: {
-    flexGrow: 1,
-    justifyContent: 'space-around',
-    paddingHorizontal: verticalScale(16),
-    paddingVertical: verticalScale(10),
-  },
   actions: { marginTop: verticalScale(14) },
   buttonText: { color: '#FFF', fontWeight: 'bold', fontSize: 15 },
   link: { alignSelf: 'center', paddingVertical: verticalScale(8), paddingHorizontal: 8 },

@@ -1,7 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { Images } from '../../components/Images';
 import { Spinner } from '../../components/kit/Spinner';
 import { TextField } from '../../components/kit/TextField';
 import { FacebookStandInHost } from '../../platform/FacebookStandInHost';
@@ -9,7 +8,7 @@ import { TranslatedText } from '../../theme/TranslatedText';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { useLoginController } from './loginController';
-import { BRAND_HEIGHT, SignInButton, SignInLook } from './SignInLook';
+import { BrandHeader, SignInButton, SignInEmailField, SignInForm, SignInLook } from './SignInLook';
 
 function LoginScreen({ route, translate }: ThemeProps) {
   const login = useLoginController(route);
@@ -18,19 +17,10 @@ function LoginScreen({ route, translate }: ThemeProps) {
   return (
     <>
       <SignInLook scroll>
-        <Image
-          source={Images.marca}
-          resizeMode="cover"
-          style={styles.brand}
-          accessibilityLabel="Vezolia"
-        />
-        <View style={styles.form}>
-          <TextField
-            light
+        <BrandHeader />
+        <SignInForm>
+          <SignInEmailField
             placeholder={translate('email').toUpperCase()}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
             value={login.username}
             onChangeText={login.setUsername}
             error={login.errorUsername}
@@ -87,7 +77,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
           >
             <Text style={styles.boldLink}>cadastre-se</Text>
           </Pressable>
-        </View>
+        </SignInForm>
       </SignInLook>
       <FacebookStandInHost />
     </>
@@ -103,13 +93,6 @@ export const Login: ScreenEntry = {
 const WHITE = '#FFF';
 
 const styles = StyleSheet.create({
-  brand: { width: '100%', height: BRAND_HEIGHT },
-  form: {
-    flexGrow: 1,
-    justifyContent: 'space-around',
-    paddingHorizontal: verticalScale(16),
-    paddingVertical: verticalScale(10),
-  },
   actions: { marginTop: verticalScale(14) },
   buttonText: { color: WHITE, fontWeight: 'bold', fontSize: 15 },
   link: { alignSelf: 'center', paddingVertical: verticalScale(6), paddingHorizontal: 8 },

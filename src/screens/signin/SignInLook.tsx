@@ -1,17 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  Keyboard,
-  Platform,
+  Image,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { Images } from '../../components/Images';
+import { DismissKeyboardArea, KeyboardSpacer } from '../../components/kit/Keyboard';
+import { TextField } from '../../components/kit/TextField';
 import { kitVariables } from '../../theme/kitVariables';
 import { verticalScale } from '../../theme/scale';
 
@@ -28,52 +29,41 @@ const STOPS = [0, 0.2, 0.4, 0.6, 0.8, 1] as const;
 /** Height of the brand picture at the top of the sign-in screens: 30% of the screen. */
 export const BRAND_HEIGHT = verticalScale(570 * 0.3);
 
-const isField = (target: unknown): boolean => {
-  const tag = (target as { tagName?: unknown } | null)?.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA';
-};
-
-const dismissKeyboardOutsideFields = (event?: GestureResponderEvent) => {
-  // On web a click on a field bubbles up to the wrapper; closing then would blur that field.
-  if (Platform.OS === 'web' && isField(event?.target)) return;
-  Keyboard.dismiss();
-};
-
-/** An area whose taps outside the fields close the keyboard; it is no control of its own. */
-export function DismissKeyboardArea({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
+/** The brand picture across the top of a sign-in screen. */
+export function BrandHeader() {
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      tabIndex={-1}
-      onPress={dismissKeyboardOutsideFields}
-      style={[styles.outside, style]}
-    >
-      {children}
-    </Pressable>
+    <Image
+      source={Images.marca}
+      resizeMode="cover"
+      style={styles.brand}
+      accessibilityLabel="Vezolia"
+    />
   );
 }
 
-/** Keeps the content above the on-screen keyboard by taking its height at the bottom. */
-export function KeyboardSpacer() {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return <View style={{ height }} testID="keyboard-spacer" />;
+/** The column under the brand picture, its parts spread over the height left. */
+export function SignInForm({ children }: { children: ReactNode }) {
+  return <View style={styles.form}>{children}</View>;
+}
+
+export interface SignInEmailFieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: boolean;
+}
+
+/** The white e-mail field of the sign-in screens. */
+export function SignInEmailField(props: SignInEmailFieldProps) {
+  return (
+    <TextField
+      light
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      {...props}
+    />
+  );
 }
 
 export interface SignInLookProps {
@@ -136,8 +126,13 @@ const BUTTON_HEIGHT = verticalScale(40);
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  // not a control: no pointer cursor on web
-  outside: { cursor: 'auto' },
+  brand: { width: '100%', height: BRAND_HEIGHT },
+  form: {
+    flexGrow: 1,
+    justifyContent: 'space-around',
+    paddingHorizontal: verticalScale(16),
+    paddingVertical: verticalScale(10),
+  },
   button: {
     alignSelf: 'center',
     alignItems: 'center',

@@ -2,14 +2,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenEntry } from '../../app/ScreenEntry';
+import { AddressFields } from '../../components/forms/AddressFields';
+import { hasNonDigits } from '../../components/forms/formRecord';
+import { SectionHeading } from '../../components/forms/SectionHeading';
 import { KitButton } from '../../components/kit/KitButton';
 import { ProgressDialog } from '../../platform/Dialogs';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { CardFormFields } from './CardFormFields';
 import { SignInLook } from './SignInLook';
-import { SignUpAddress } from './SignUpAddress';
-import { Heading, SignUpPersonal } from './SignUpPersonal';
+import { HEADING_SIZE, SignUpPersonal } from './SignUpPersonal';
 import { useSignUp } from './signupController';
 
 function SignUpScreen({ theme, route }: ThemeProps) {
@@ -19,16 +21,19 @@ function SignUpScreen({ theme, route }: ThemeProps) {
       <SignInLook scroll>
         <View style={styles.form}>
           <SignUpPersonal signUp={signUp} />
-          <SignUpAddress signUp={signUp} />
-          <Heading text="Cartão de crédito" />
+          <SectionHeading text="Meu Endereço" size={HEADING_SIZE} />
+          <AddressFields
+            address={signUp.user.address}
+            handlers={signUp}
+            cepError={hasNonDigits(signUp.cepText)}
+            typeLabel="Tipo:"
+          />
+          <SectionHeading text="Cartão de crédito" size={HEADING_SIZE} />
           <CardFormFields
             card={signUp.card}
             onReport={signUp.onCardReport}
             onField={signUp.onCardField}
-            pickerVisible={signUp.isDateTimePickerVisible2}
-            onShowPicker={signUp._showDateTimePicker2}
-            onHidePicker={signUp._hideDateTimePicker2}
-            onDatePicked={signUp._handleDatePicked2}
+            picker={signUp}
           />
           <View style={styles.policyRow}>
             <Pressable

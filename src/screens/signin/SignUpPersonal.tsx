@@ -1,56 +1,34 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Dropdown } from '../../components/kit/Dropdown';
+import { BirthDateField } from '../../components/forms/BirthDateField';
+import { dobDate } from '../../components/forms/formRecord';
+import { GenreDropdown } from '../../components/forms/GenreDropdown';
+import { PasswordFields } from '../../components/forms/PasswordFields';
+import { PhoneField } from '../../components/forms/PhoneField';
+import { PhotoButton } from '../../components/forms/PhotoButton';
+import { SectionHeading } from '../../components/forms/SectionHeading';
 import { TextField } from '../../components/kit/TextField';
-import { DateTimePicker } from '../../platform/DateTimePicker';
 import { verticalScale } from '../../theme/scale';
-import { theme } from '../../theme/theme';
-import { BirthDateRow } from './CardFormFields';
-import { _isCPFInvalid, dobDate, hasNonDigits } from './cardForm';
+import { _isCPFInvalid } from './cardForm';
 import { _isEmailInvalid } from './emailRule';
 import type { SignUpController } from './signupController';
-import { GENRE_ITEMS, passwordsDiffer } from './signupRecord';
+import { passwordsDiffer } from './signupRecord';
 
-const PHOTO_SIZE = verticalScale(90);
-
-function PhotoButton({ uri, onPress }: { uri?: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Escolher foto"
-      onPress={onPress}
-      style={styles.photo}
-    >
-      {uri ? (
-        <Image source={{ uri }} style={styles.photoImage} testID="signup-picture" />
-      ) : (
-        <FontAwesome
-          name="camera"
-          size={verticalScale(30)}
-          color={theme.COLORS.SECONDARY_COLOR}
-          testID="signup-camera-icon"
-        />
-      )}
-    </Pressable>
-  );
-}
-
-export function Heading({ text }: { text: string }) {
-  return (
-    <Text style={styles.heading} accessibilityRole="header">
-      {text}
-    </Text>
-  );
-}
+/** The sign-up's section headings are a point larger than the profile's. */
+export const HEADING_SIZE = 15;
 
 export function SignUpPersonal({ signUp }: { signUp: SignUpController }) {
   const { user, setMember } = signUp;
-  const passwordError = passwordsDiffer(user);
   return (
     <>
-      <PhotoButton uri={user.picture?.uri} onPress={() => void signUp.openCamera()} />
-      <Heading text="Dados Pessoais" />
+      <PhotoButton
+        uri={user.picture?.uri}
+        onPress={() => void signUp.openCamera()}
+        accessibilityLabel="Escolher foto"
+        testIDPrefix="signup"
+        style={styles.photo}
+      />
+      <SectionHeading text="Dados Pessoais" size={HEADING_SIZE} />
       <TextField
         placeholder="Email:"
         autoCapitalize="none"
@@ -60,21 +38,11 @@ export function SignUpPersonal({ signUp }: { signUp: SignUpController }) {
         onChangeText={(text) => setMember('email', text)}
         error={_isEmailInvalid(user.email)}
       />
-      <TextField
-        placeholder="Senha:"
-        secureTextEntry
-        autoCapitalize="none"
-        value={user.password ?? ''}
-        onChangeText={(text) => setMember('password', text)}
-        error={passwordError}
-      />
-      <TextField
-        placeholder="Confirme a senha:"
-        secureTextEntry
-        autoCapitalize="none"
-        value={user._password ?? ''}
-        onChangeText={(text) => setMember('_password', text)}
-        error={passwordError}
+      <PasswordFields
+        password={user.password}
+        confirmation={user._password}
+        error={passwordsDiffer(user)}
+        onChange={setMember}
       />
       <TextField
         placeholder="CPF:"
@@ -88,50 +56,21 @@ export function SignUpPersonal({ signUp }: { signUp: SignUpController }) {
         value={user.name ?? ''}
         onChangeText={(text) => setMember('name', text)}
       />
-      <TextField
-        placeholder="Telefone:"
-        keyboardType="numeric"
-        maxLength={11}
-        value={user.phone ?? ''}
-        onChangeText={(text) => setMember('phone', text)}
-        error={hasNonDigits(user.phone)}
-      />
-      <BirthDateRow value={user._dob} onPress={signUp._showDateTimePicker} testID="signup-dob" />
-      <DateTimePicker
-        isVisible={signUp.isDateTimePickerVisible}
-        mode="date"
+      <PhoneField value={user.phone} onChangeText={(text) => setMember('phone', text)} />
+      <BirthDateField
+        value={user._dob}
+        testID="signup-dob"
+        pickerVisible={signUp.isDateTimePickerVisible}
         date={dobDate(user.dob)}
-        onConfirm={signUp._handleDatePicked}
-        onCancel={signUp._hideDateTimePicker}
+        onShowPicker={signUp._showDateTimePicker}
+        onHidePicker={signUp._hideDateTimePicker}
+        onDatePicked={signUp._handleDatePicked}
       />
-      <Dropdown
-        accessibilityLabel="Gênero"
-        items={GENRE_ITEMS}
-        value={user.genre}
-        onChange={(value) => setMember('genre', value)}
-      />
+      <GenreDropdown value={user.genre} onChange={(value) => setMember('genre', value)} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  photo: {
-    alignSelf: 'center',
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    marginTop: verticalScale(20),
-    backgroundColor: '#FFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
-  heading: {
-    marginTop: verticalScale(18),
-    marginHorizontal: 10,
-    fontSize: verticalScale(15),
-    fontWeight: 'bold',
-    color: theme.COLORS.SECONDARY_COLOR,
-  },
+  photo: { marginTop: verticalScale(20), backgroundColor: '#FFF' },
 });

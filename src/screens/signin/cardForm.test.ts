@@ -3,10 +3,8 @@ import {
   _isCPFInvalid,
   applyCardReport,
   buildHashedCard,
-  copy,
   passesAddCheck,
   passesCardCheck,
-  pickedDob,
   splitCards,
   splitExpiry,
   withCardField,
@@ -127,13 +125,6 @@ describe('update rules', () => {
     applyCardReport({ card, cardError: true }, report(true));
     expect(card).toEqual({ cpf: '1' });
   });
-
-  it.each([
-    [new Date(1990, 0, 31), { _dob: '31/01/1990', dob: '1990-01-31' }],
-    [new Date(2004, 11, 5, 23, 59), { _dob: '05/12/2004', dob: '2004-12-05' }],
-  ])('the picked day %p', (date, texts) => {
-    expect(pickedDob(date)).toEqual(texts);
-  });
 });
 
 describe('buildHashedCard', () => {
@@ -214,12 +205,4 @@ describe('splitCards', () => {
     expect(activeCard?.creditCard?.id).toBe(active);
     expect(cards.map((c) => c.creditCard?.id)).toEqual(others);
   });
-});
-
-it('copy copies records and lists level by level', () => {
-  const source = { a: { b: [1, { c: 2 }] }, d: null as null };
-  const result = copy(source);
-  expect(result).toEqual(source);
-  expect(result.a).not.toBe(source.a);
-  expect(result.a.b[1]).not.toBe(source.a.b[1]);
 });

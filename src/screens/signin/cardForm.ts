@@ -1,5 +1,6 @@
 import type { Card, HashedCard, User } from '../../api/types';
 import type { CardReport } from '../../components/CardInput';
+import { copy, pickedDob, withMember } from '../../components/forms/formRecord';
 
 export type { CardReport } from '../../components/CardInput';
 
@@ -26,17 +27,6 @@ export interface CardFormState {
 
 export const INITIAL_CARD_STATE: CardFormState = { card: {}, cardError: true };
 
-/** Deep copy: records and lists level by level, other values taken over. */
-export const copy = <T>(value: T): T => {
-  if (Array.isArray(value)) return value.map((item) => copy(item)) as T;
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) out[key] = copy(member);
-    return out as T;
-  }
-  return value;
-};
-
 /** A control report replaces the control's own five fields; cpf, dob, _dob and phone stay. */
 export const applyCardReport = (state: CardFormState, report: CardReport): CardFormState => {
   const card = copy(state.card);
@@ -50,35 +40,13 @@ export const applyCardReport = (state: CardFormState, report: CardReport): CardF
   return { card, cardError: !report.valid };
 };
 
-export const withCardField = (card: CardForm, key: 'cpf' | 'phone', text: string): CardForm => {
-  const next = copy(card);
-  next[key] = text;
-  return next;
-};
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The picked day (local calendar) as shown and as sent. */
-export const pickedDob = (date: Date): { _dob: string; dob: string } => {
-  const day = two(date.getDate());
-  const month = two(date.getMonth() + 1);
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return { _dob: `${day}/${month}/${year}`, dob: `${year}-${month}-${day}` };
-};
+export const withCardField = (card: CardForm, key: 'cpf' | 'phone', text: string): CardForm =>
+  withMember(card, key, text);
 
 export const withPickedDob = (card: CardForm, date: Date): CardForm => ({
   ...copy(card),
   ...pickedDob(date),
 });
-
-/** The local date of a "YYYY-MM-DD" text, to open the picker on it; undefined otherwise. */
-export const dobDate = (dob?: string): Date | undefined => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dob ?? '');
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
-};
-
-/** A text the forms mark: anything but digits. */
-export const hasNonDigits = (text?: string | null): boolean => /[^0-9]/.test(text ?? '');
 
 const checkDigit = (digits: number[], count: number): number => {
   let sum = 0;

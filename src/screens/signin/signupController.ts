@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import type { SessionResult } from '../../api/types';
 import { signup } from '../../api/signin';
+import { pickedDob, withMember } from '../../components/forms/formRecord';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
@@ -12,7 +13,6 @@ import {
   INITIAL_CARD_STATE,
   applyCardReport,
   buildHashedCard,
-  pickedDob,
   withCardField,
   withPickedDob,
   type CardFormState,
@@ -26,7 +26,6 @@ import {
   signupInvalidMessage,
   withAddressMember,
   withCepAnswer,
-  withMember,
   type SignUpUser,
 } from './signupRecord';
 

@@ -1,5 +1,5 @@
 import type { Address, HashedCard } from '../../api/types';
-import type { DropdownItem } from '../../components/kit/Dropdown';
+import { copy, toBackendAddress, type FormAddress } from '../../components/forms/formRecord';
 import type { CepAddress } from '../../platform/cep';
 import {
   ADDRESS_MESSAGE,
@@ -10,26 +10,12 @@ import {
 import {
   CARD_INVALID_MESSAGE,
   _isCPFInvalid,
-  copy,
   passesCardCheck,
   type CardFormState,
 } from './cardForm';
 import { _isEmailInvalid } from './emailRule';
 
 export const SIGNUP_FAILED_MESSAGE = 'Não foi possível concluir seu cadastro';
-
-/** The sign-up address as the form holds it: the lookup's record, then the client's edits. */
-export interface SignUpAddress {
-  cep?: string;
-  street?: string;
-  streetNumber?: string;
-  neighborhood?: string;
-  city?: string;
-  state?: string;
-  type?: string | null;
-  complement?: string;
-  [extra: string]: unknown;
-}
 
 /** The account as typed. */
 export interface SignUpUser {
@@ -43,33 +29,11 @@ export interface SignUpUser {
   _dob?: string;
   genre?: string | null;
   picture?: { uri: string };
-  address: SignUpAddress;
+  /** the lookup's record, then the client's edits */
+  address: FormAddress;
 }
 
 export const INITIAL_SIGNUP_USER: SignUpUser = { address: {} };
-
-export const GENRE_ITEMS: DropdownItem[] = [
-  { label: 'Gênero', value: null },
-  { label: 'Masculino', value: 'm' },
-  { label: 'Feminino', value: 'f' },
-];
-
-export const TYPE_ITEMS: DropdownItem[] = [
-  { label: 'Tipo', value: null },
-  { label: 'Prédio', value: 'prédio' },
-  { label: 'Térreo', value: 'térreo' },
-];
-
-/** A copy of the record with one field set. */
-export const withMember = <K extends keyof SignUpUser>(
-  user: SignUpUser,
-  key: K,
-  value: SignUpUser[K],
-): SignUpUser => {
-  const next = copy(user);
-  next[key] = value;
-  return next;
-};
 
 export const withAddressMember = (user: SignUpUser, key: string, value: unknown): SignUpUser => {
   const next = copy(user);
@@ -80,7 +44,7 @@ export const withAddressMember = (user: SignUpUser, key: string, value: unknown)
 /** The lookup's answer becomes the whole address. */
 export const withCepAnswer = (user: SignUpUser, answer: CepAddress): SignUpUser => ({
   ...copy(user),
-  address: copy(answer) as SignUpAddress,
+  address: copy(answer) as FormAddress,
 });
 
 export const passwordsDiffer = (user: SignUpUser): boolean =>
@@ -119,11 +83,7 @@ export interface SignUpRecord {
  */
 export const buildSignupRecord = (user: SignUpUser, cc?: HashedCard): SignUpRecord => {
   const { _password: _dropPassword, _dob: _dropDob, address, picture, ...personal } = copy(user);
-  const { cep, neighborhood, ...rest } = address ?? {};
-  const myAddress: Address = { ...rest, country: 'BR' };
-  if (cep !== undefined) myAddress.zipCode = cep;
-  if (neighborhood !== undefined) myAddress.district = neighborhood;
-  const record: SignUpRecord = { ...personal, myAddress };
+  const record: SignUpRecord = { ...personal, myAddress: toBackendAddress(address ?? {}) };
   if (picture?.uri) record.picture = picture.uri;
   if (cc) record.cc = cc;
   return record;
