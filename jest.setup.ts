@@ -1,3 +1,4 @@
+import { preloadScreens } from './src/app/lazyScreen';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -25,3 +26,6 @@ jest.mock('expo-secure-store', () => {
 
 // Icon fonts load after a test ends otherwise, outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Screens load on demand in the app; tests render them at once.
+beforeEach(() => preloadScreens());

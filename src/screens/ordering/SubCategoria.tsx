@@ -1,103 +1,13 @@
-import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
-
-import type { ServiceCategory, ServiceType } from '../../api/types';
 import type { ScreenEntry } from '../../app/ScreenEntry';
+import { lazyScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
-import { useAppSelector } from '../../state/store';
-import { verticalScale } from '../../theme/scale';
-import { theme } from '../../theme/theme';
-import { withTheme, type ThemeProps } from '../../theme/withTheme';
-import { categoriesOfType, rowsOfTwo } from './serviceGrid';
-
-export const EMPTY_MESSAGE = 'Ainda não há disponibilidade para sua região';
-
-interface SubCategoriaProps extends ThemeProps {
-  cat?: ServiceType;
-}
-
-function SubCategoriaScreen({ route, cat }: SubCategoriaProps) {
-  const serviceCategoryData = useAppSelector((state) => state.serviceCategory.serviceCategoryData);
-  // Computed once at creation, from the parameter and the store.
-  const [serviceCategory] = useState(() => rowsOfTwo(categoriesOfType(serviceCategoryData, cat)));
-  // A row is a quarter of the visible area, which the content fills at least.
-  const window = useWindowDimensions();
-  const [areaHeight, setAreaHeight] = useState(0);
-  const rowHeight = (areaHeight > 0 ? areaHeight : window.height) * 0.25;
-  const onLayout = (event: LayoutChangeEvent) => setAreaHeight(event.nativeEvent.layout.height);
-
-  const renderCategories = (subcat: ServiceCategory) => (
-    <Pressable
-      key={subcat._id}
-      style={styles.tile}
-      accessibilityRole="button"
-      accessibilityLabel={subcat.name ?? ''}
-      onPress={() => route.push('filtro', { cat, subcat })}
-    >
-      <Image
-        source={{ uri: subcat.picture }}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityLabel={subcat.name ?? ''}
-      />
-    </Pressable>
-  );
-
-  const renderCategoriesContainers = (row: ServiceCategory[], index: number) => (
-    <View key={row[0]?._id ?? index} style={[styles.row, { height: rowHeight }]}>
-      {row.map(renderCategories)}
-    </View>
-  );
-
-  return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content} onLayout={onLayout}>
-      {serviceCategory.length > 0 ? (
-        serviceCategory.map(renderCategoriesContainers)
-      ) : (
-        <View style={styles.emptyBox}>
-          <Text style={styles.emptyText}>{EMPTY_MESSAGE}</Text>
-        </View>
-      )}
-    </ScrollView>
-  );
-}
 
 export const SubCategoria: ScreenEntry = {
   key: 'subcategoria',
-  Component: withTheme(SubCategoriaScreen),
+  Component: lazyScreen(() => import('./SubCategoriaScreen'), 'SubCategoria'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="subcategoria" title="" uppercase />,
   HeaderRightButtons: <HeaderButtonBarRight />,
 };
-
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: theme.COLORS.CONTENT_BG_COLOR },
-  content: { flexGrow: 1 },
-  row: {
-    width: '100%',
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-  },
-  tile: {
-    width: '45%',
-    height: '95%',
-    backgroundColor: '#FFF',
-    borderRadius: 4,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
-  },
-  picture: { width: '100%', height: '100%' },
-  emptyBox: { height: verticalScale(80), padding: verticalScale(20), justifyContent: 'center' },
-  emptyText: { fontWeight: 'bold', fontSize: verticalScale(16), textAlign: 'center' },
-});

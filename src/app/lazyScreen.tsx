@@ -1,0 +1,85 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { KitButton } from '../components/kit/KitButton';
+import { Spinner } from '../components/kit/Spinner';
+import { logError } from '../platform/log';
+
+// any: screens take the router's props and translate them themselves
+type Screen = ComponentType<any>;
+type Loader = () => Promise<{ default: Screen }>;
+
+const preloaders = new Set<() => Promise<void>>();
+
+/** Loads every screen kept out of the first bundle (after the first screen shows, and in tests). */
+export const preloadScreens = async (): Promise<void> => {
+  await Promise.all([...preloaders].map((preload) => preload().catch(() => undefined)));
+};
+
+/**
+ * A screen whose code is fetched the first time it is opened, so that the first bundle holds
+ * only what the first screen needs. A spinner shows while it loads; a failed load offers a retry.
+ */
+export const lazyScreen = (load: Loader, name: string): Screen => {
+  let loaded: Screen | null = null;
+  let pending: Promise<void> | null = null;
+  const ensure = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  preloaders.add(ensure);
+
+  function LazyScreen(props: Record<string, unknown>) {
+    const [screen, setScreen] = useState<{ Component: Screen | null }>(() => ({
+      Component: loaded,
+    }));
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (screen.Component) return;
+      let active = true;
+      ensure().then(
+        () => active && setScreen({ Component: loaded }),
+        (error: unknown) => {
+          logError(`loading ${name}`, error);
+          if (active) setFailed(true);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    }, [screen.Component, attempt]);
+
+    const { Component } = screen;
+    if (Component) return <Component {...props} />;
+    if (!failed) return <Spinner />;
+    return (
+      <View style={styles.box}>
+        <Text style={styles.text}>Não foi possível abrir esta tela.</Text>
+        <KitButton
+          label="Tentar novamente"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((value) => value + 1);
+          }}
+        />
+      </View>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+};
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 15, marginBottom: 16, textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AddressFields } from '../../components/forms/AddressFields';
+import { SectionHeading } from '../../components/forms/SectionHeading';
+import { KeyboardSpacer } from '../../components/kit/Keyboard';
+import { KitButton } from '../../components/kit/KitButton';
+import { ProgressDialog } from '../../platform/Dialogs';
+import { verticalScale } from '../../theme/scale';
+import { withTheme, type ThemeProps } from '../../theme/withTheme';
+import { usePerfil } from './perfilController';
+import { PersonalFields } from './PerfilPersonal';
+import { cepMarked } from './perfilRecord';
+
+function PerfilScreen({ theme }: ThemeProps) {
+  const perfil = usePerfil();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.COLORS.CONTENT_BG_COLOR }]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          <PersonalFields perfil={perfil} />
+          <SectionHeading text="Meu Endereço" />
+          <AddressFields
+            address={perfil.user.myAddress}
+            handlers={perfil}
+            cepError={cepMarked(perfil.user)}
+            typeLabel="Tipo"
+          />
+          <KitButton
+            label="Atualizar"
+            onPress={() => void perfil.submitData()}
+            color={theme.COLORS.PRIMARY_COLOR}
+            style={styles.button}
+          />
+          <KeyboardSpacer />
+        </Pressable>
+      </ScrollView>
+      <ProgressDialog
+        visible={perfil.progressVisible}
+        title=""
+        message="Por favor, aguarde..."
+        color={theme.COLORS.PRIMARY_COLOR}
+      />
+    </View>
+  );
+}
+
+export default withTheme(PerfilScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: verticalScale(20) },
+  button: { marginTop: verticalScale(25) },
+});

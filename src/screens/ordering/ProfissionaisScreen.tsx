@@ -1,0 +1,139 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Provider } from '../../api/types';
+import { KitButton } from '../../components/kit/KitButton';
+import { Spinner } from '../../components/kit/Spinner';
+import { verticalScale } from '../../theme/scale';
+import { withTheme, type ThemeProps } from '../../theme/withTheme';
+import { useProfissionais, type ProfissionaisParams } from './profissionaisController';
+
+export const NO_AVAILABILITY_MESSAGE = 'Ainda não há disponibilidade para sua região';
+
+type Props = ProfissionaisParams & ThemeProps;
+
+function Photo({
+  provider,
+  size,
+  onPress,
+}: {
+  provider: Provider;
+  size: number;
+  onPress: () => void;
+}) {
+  const picture = provider.user?.picture;
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`Ver perfil de ${provider.user?.name ?? 'profissional'}`}
+      onPress={onPress}
+    >
+      {picture ? (
+        <Image source={{ uri: picture }} style={[styles.photo, circle]} />
+      ) : (
+        <View style={[styles.photo, circle]} />
+      )}
+    </Pressable>
+  );
+}
+
+function ProfissionaisScreen(props: Props) {
+  const { route, theme, cat, subcat } = props;
+  const state = useProfissionais(props, route);
+  const openProfile = (profissional: Provider) =>
+    route.push('perfilProfissional', { profissional });
+
+  if (state.isCallFetching) return <Spinner />;
+
+  const chosen = state.selected[0];
+  const categoryLine = `${(cat?.name ?? '').toUpperCase()} - ${(subcat?.name ?? '').toUpperCase()}`;
+
+  const renderCandidate = ({ item }: { item: Provider }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Selecionar ${item.user?.name ?? 'profissional'}`}
+      onPress={() => state.select(state.profissionais.indexOf(item))}
+      style={styles.card}
+    >
+      <Photo provider={item} size={80} onPress={() => openProfile(item)} />
+      <View style={styles.cardText}>
+        <Text style={styles.name}>{item.user?.name ?? ''}</Text>
+        <Text style={styles.category}>{categoryLine}</Text>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.heading}>Selecionados</Text>
+      {chosen ? (
+        <View style={styles.selectedBlock}>
+          <View style={styles.selectedRow}>
+            <Photo provider={chosen} size={30} onPress={() => openProfile(chosen)} />
+            <Text style={[styles.name, styles.selectedName]}>{chosen.user?.name ?? ''}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remover ${chosen.user?.name ?? 'profissional'} da seleção`}
+              onPress={() => state.unselect(chosen._id)}
+              hitSlop={8}
+            >
+              <FontAwesome name="times-circle" size={24} color={theme.COLORS.SECONDARY_COLOR} />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {state.isFetching ? (
+        <Spinner />
+      ) : (
+        <FlatList
+          data={state.candidates}
+          keyExtractor={(item, index) => item._id ?? String(index)}
+          renderItem={renderCandidate}
+          ListEmptyComponent={
+            chosen ? null : <Text style={styles.empty}>{NO_AVAILABILITY_MESSAGE}</Text>
+          }
+          ListFooterComponent={<View style={styles.footer} />}
+        />
+      )}
+      {chosen ? (
+        <View style={styles.floating} pointerEvents="box-none">
+          <KitButton label="Confirmar" onPress={state.confirm} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default withTheme<ProfissionaisParams>(ProfissionaisScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { fontSize: 14, marginHorizontal: 12, marginTop: 10, marginBottom: 6 },
+  selectedBlock: { marginBottom: 40 },
+  selectedRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  selectedName: { flex: 1, marginLeft: 10 },
+  photo: { backgroundColor: '#E0E0E0' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 10,
+    borderRadius: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  cardText: { flex: 1, marginLeft: 12 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  category: { fontSize: 14, marginTop: 4 },
+  empty: {
+    fontWeight: 'bold',
+    fontSize: verticalScale(16),
+    textAlign: 'center',
+    marginHorizontal: 20,
+    marginTop: 20,
+  },
+  footer: { height: 45 },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+});
