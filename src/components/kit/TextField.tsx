@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons/icons';
 import { forwardRef } from 'react';
 import {
   StyleSheet,

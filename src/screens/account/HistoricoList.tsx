@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../components/icons/icons';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 

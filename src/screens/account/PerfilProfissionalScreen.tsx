@@ -1,5 +1,5 @@
+import { Ionicons } from '../../components/icons/icons';
 import { favorite as favoriteRequest, getById, rating as ratingRequest } from '../../api/providers';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

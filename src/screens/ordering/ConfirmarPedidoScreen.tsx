@@ -1,5 +1,5 @@
+import { FontAwesome } from '../../components/icons/icons';
 import { pay as payCall } from '../../api/calls';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../components/icons/icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../components/icons/icons';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
 import { KitButton } from '../../components/kit/KitButton';

@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Foundation from '@expo/vector-icons/Foundation';
+import { FontAwesome, Foundation } from '../../components/icons/icons';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../components/icons/icons';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Provider } from '../../api/types';
