@@ -1,4 +1,3 @@
-import { SideBar } from '../components/SideBar';
 import { Favoritos } from '../screens/account/Favoritos';
 import { Historico } from '../screens/account/Historico';
 import { Perfil } from '../screens/account/Perfil';
@@ -14,6 +13,7 @@ import { Profissionais } from '../screens/ordering/Profissionais';
 import { SubCategoria } from '../screens/ordering/SubCategoria';
 import { AddCartoes } from '../screens/signin/AddCartoes';
 import { MeusCartoes } from '../screens/signin/MeusCartoes';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenEntry } from './ScreenEntry';
 
 /** The main registry, in its fixed order. */
@@ -43,4 +43,5 @@ const split = (withDrawer: boolean): Record<string, ScreenEntry> =>
 export const DrawerScreens = split(true);
 export const NoDrawerScreens = split(false);
 
-export { SideBar };
+/** The drawer's content, loaded with the first signed-in screen. */
+export const SideBar = lazyScreen(() => import('../components/SideBar'), 'SideBar');

@@ -187,3 +187,5 @@ const styles = StyleSheet.create({
   },
   barLabel: { color: theme.COLORS.PRIMARY_COLOR, fontSize: theme.FONTSIZE.SMALL - 1 },
 });
+
+export default SideBar;

@@ -1,9 +1,5 @@
-import { getLocales } from 'expo-localization';
-
+// Web: the browser's own language list.
 export const deviceLanguageTag = (): string => {
-  try {
-    return getLocales()[0]?.languageTag ?? 'pt-BR';
-  } catch {
-    return 'pt-BR';
-  }
+  const nav = (globalThis as { navigator?: { language?: string } }).navigator;
+  return nav?.language || 'pt-BR';
 };

@@ -1,7 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
-import 'dayjs/locale/zh-cn';
-
 import { emit } from '../app/events';
 import { deviceLanguageTag } from '../platform/localization';
 import { bundles } from './translations';
@@ -37,10 +33,14 @@ const interpolate = (text: string, variables: Variables): string =>
 export const Translate = (key: string, variables: Variables = {}): string =>
   interpolate(lookup(i18n.locale, key) ?? lookup(FALLBACK, key) ?? key, variables);
 
-export const ChangeLanguage = (code: string): void => {
-  dayjs.locale(code.replace('_', '-'));
+/** The date library's locale follows once its locales are loaded (they stay out of the first bundle). */
+export const ChangeLanguage = (code: string): Promise<void> => {
+  const dates = import('./dateLocales').then(({ default: dayjs }) => {
+    dayjs.locale(code.replace('_', '-'));
+  });
   i18n.locale = code.replace('-', '_');
   emit('languageChange', code);
+  return dates;
 };
 
 const isRecord = (value: unknown): value is Bundle =>

@@ -45,10 +45,10 @@ describe('translations', () => {
     ['zh-cn', 'zh-cn', 'zh_cn'],
   ])(
     'ChangeLanguage(%s) sets the date locale %s and the language %s',
-    (code, dateLocale, language) => {
+    async (code, dateLocale, language) => {
       const heard: string[] = [];
       const off = subscribe('languageChange', (value) => heard.push(value));
-      ChangeLanguage(code);
+      await ChangeLanguage(code);
       off();
       expect(dayjs.locale()).toBe(dateLocale);
       expect(i18n.locale).toBe(language);
@@ -57,7 +57,7 @@ describe('translations', () => {
   );
 
   it('falls back to Portuguese, and AddLanguage merges keys', () => {
-    ChangeLanguage('zh_cn');
+    void ChangeLanguage('zh_cn');
     expect(Translate('need_help')).toBe('无法登录？点击此处获取有关帮助的更多信息。');
     expect(Translate('forgot_password')).toBe('Esqueceu a senha? Resetar.');
     AddLanguage('zh_cn', { login: '登入' });
@@ -73,7 +73,9 @@ describe('translations', () => {
   it('TranslatedText upper-cases on one line and redraws on a language change', () => {
     render(<TranslatedText content={{ text: 'login' }} uppercase />);
     expect(screen.getByText('ENTRAR').props.numberOfLines).toBe(1);
-    act(() => ChangeLanguage('en'));
+    act(() => {
+      void ChangeLanguage('en');
+    });
     expect(screen.getByText('LOGIN')).toBeTruthy();
   });
 

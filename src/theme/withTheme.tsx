@@ -10,7 +10,7 @@ import { theme, type Theme } from './theme';
 export interface ThemeProps {
   theme: Theme;
   changeTitle: (title: string, source?: string) => void;
-  changeLanguage: (code: string) => void;
+  changeLanguage: (code: string) => Promise<void>;
   translate: typeof Translate;
   route: RouteOps;
 }
