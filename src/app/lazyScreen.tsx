@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KitButton } from '../components/kit/KitButton';
@@ -10,6 +10,12 @@ type Screen = ComponentType<any>;
 type Loader = () => Promise<{ default: Screen }>;
 
 const preloaders = new Set<() => Promise<void>>();
+
+/**
+ * True inside a screen that mounted after its code arrived: its scene was already focused, so
+ * the router's first focus notification came before the screen could subscribe to it.
+ */
+export const LateMountContext = createContext(false);
 
 /** Loads every screen kept out of the first bundle (after the first screen shows, and in tests). */
 export const preloadScreens = async (): Promise<void> => {
@@ -41,6 +47,7 @@ export const lazyScreen = (load: Loader, name: string): Screen => {
     const [screen, setScreen] = useState<{ Component: Screen | null }>(() => ({
       Component: loaded,
     }));
+    const [late] = useState(() => loaded === null);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -60,7 +67,13 @@ export const lazyScreen = (load: Loader, name: string): Screen => {
     }, [screen.Component, attempt]);
 
     const { Component } = screen;
-    if (Component) return <Component {...props} />;
+    if (Component) {
+      return (
+        <LateMountContext.Provider value={late}>
+          <Component {...props} />
+        </LateMountContext.Provider>
+      );
+    }
     if (!failed) return <Spinner />;
     return (
       <View style={styles.box}>

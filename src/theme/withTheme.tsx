@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 
 import { emit } from '../app/events';
+import { LateMountContext } from '../app/lazyScreen';
 import { globalRoute, type RouteOps } from '../app/navigation';
 import { lockPortrait } from '../platform/device';
 import { ChangeLanguage, Translate } from './i18n';
@@ -20,13 +21,19 @@ export const changeTitle = (title: string, source?: string) => emit('title', { t
 /** Per-screen navigation operations: the global ones plus the screen's own header and focus. */
 export const useRouteOps = (): RouteOps => {
   const navigation = useNavigation();
+  const late = useContext(LateMountContext);
   return useMemo(
     () => ({
       ...globalRoute,
       refresh: (options: Record<string, unknown>) => navigation.setOptions(options),
-      onWillFocus: (listener: () => void) => navigation.addListener('focus', listener),
+      onWillFocus: (listener: () => void) => {
+        const off = navigation.addListener('focus', listener);
+        // A screen whose code arrived late missed its scene's first focus: give it that one.
+        if (late && navigation.isFocused()) listener();
+        return off;
+      },
     }),
-    [navigation],
+    [navigation, late],
   );
 };
 
