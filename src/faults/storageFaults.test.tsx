@@ -36,9 +36,9 @@ interface App {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fresh = <T,>(path: string): T => require(path) as T;
 
-const startApp = (): App => {
+const startApp = async (): Promise<App> => {
   let loaded: Omit<App, 'authTypes'> | undefined;
-  jest.isolateModules(() => {
+  await jest.isolateModulesAsync(async () => {
     jest.doMock('react', () => outerReact);
     jest.doMock('react-native', () => outerReactNative);
     loaded = {
@@ -46,6 +46,8 @@ const startApp = (): App => {
       navigationRef: fresh<typeof import('../app/navigation')>('../app/navigation').navigationRef,
       store: fresh<typeof import('../state/store')>('../state/store').store,
     };
+    // Screens loaded on demand must come from this copy too.
+    await fresh<typeof import('../app/lazyScreen')>('../app/lazyScreen').preloadScreens();
   });
   const app = { ...loaded!, authTypes: [] as (string | undefined)[] };
   app.store.subscribe(() => {
@@ -151,7 +153,7 @@ describe('corrupted storage at start', () => {
   it.each(cases)('%s: ends on %s', async (_label, expected, records, tokens) => {
     for (const [key, value] of Object.entries(records)) await AsyncStorage.setItem(key, value);
     const { sent } = catalogue();
-    const app = startApp();
+    const app = await startApp();
     await waitFor(() => expect(scene(app)).toBe(expected));
     await settle();
     expect(scene(app)).toBe(expected);
@@ -180,7 +182,7 @@ describe('a failing write of the session during login', () => {
   it.each(cases)('%s', async (_label, keyFails, earlier) => {
     if (earlier) await AsyncStorage.setItem(USER_ACCESS, earlier);
     const { sent } = catalogue();
-    const app = startApp();
+    const app = await startApp();
     await waitFor(() => expect(scene(app)).toBe('login'));
     refuse('setItem', keyFails);
 
@@ -210,7 +212,7 @@ describe('sign-out', () => {
   it.each(cases)('%s', async (_label, removalFails, expected) => {
     await AsyncStorage.setItem(USER_ACCESS, SESSION);
     const { sent } = catalogue();
-    const app = startApp();
+    const app = await startApp();
     await waitFor(() => expect(scene(app)).toBe('home'));
     await settle();
     if (removalFails) refuse('removeItem', (key) => key === USER_ACCESS);

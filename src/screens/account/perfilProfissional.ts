@@ -35,4 +35,8 @@ export const freshCertificates = (answer: unknown): Certificate[] | null => {
 };
 
 export const certificatesOf = (provider: Provider): Certificate[] =>
-  Array.isArray(provider.certificates) ? provider.certificates : [];
+  Array.isArray(provider.certificates)
+    ? provider.certificates.filter(
+        (entry): entry is Certificate => typeof entry === 'object' && entry !== null,
+      )
+    : [];

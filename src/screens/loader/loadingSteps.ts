@@ -1,4 +1,5 @@
 import type { ServiceCategory, ServiceType, User } from '../../api/types';
+import { logError } from '../../platform/log';
 
 export interface LoadingDeps {
   getServiceType(): Promise<ServiceType[]>;
@@ -18,13 +19,15 @@ export interface LoadingDeps {
 export const runLoadingSteps = async (deps: LoadingDeps): Promise<void> => {
   try {
     deps.setTypes(await deps.getServiceType());
-  } catch {
+  } catch (error) {
+    logError('service types', error);
     deps.changeRoot('login');
   }
 
   try {
     deps.setCategories(await deps.getServiceCategory());
-  } catch {
+  } catch (error) {
+    logError('service categories', error);
     deps.changeRoot('login');
   }
 

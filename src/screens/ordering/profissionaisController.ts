@@ -42,7 +42,10 @@ export const fetchFree = async (params: ProfissionaisParams): Promise<Provider[]
       underscoreFirstDot(hit.lat),
       underscoreFirstDot(hit.lon),
     );
-    return Array.isArray(list) ? list : [];
+    // Entries that are not records cannot be shown or chosen.
+    return Array.isArray(list)
+      ? list.filter((entry): entry is Provider => typeof entry === 'object' && entry !== null)
+      : [];
   } catch (error) {
     logError('free professionals', error);
     return [];

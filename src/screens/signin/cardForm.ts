@@ -117,7 +117,10 @@ export const buildHashedCard = (
 
 /** The active card (the first flagged `default`) and the cards without the flag, in order. */
 export const splitCards = (user?: User | null): { activeCard?: Card; cards: Card[] } => {
-  const list = Array.isArray(user?.creditCards) ? user.creditCards : [];
+  // A bad entry in the backend's list is skipped rather than drawn.
+  const list = (Array.isArray(user?.creditCards) ? user.creditCards : []).filter(
+    (card): card is Card => typeof card === 'object' && card !== null,
+  );
   return {
     activeCard: list.find((card) => Boolean(card?.default)),
     cards: list.filter((card) => !card?.default),
