@@ -11,6 +11,7 @@ import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '.
 import { persistor, store } from '../state/store';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadScreens } from './lazyScreen';
 import { LOADING, globalRoute, navigationRef } from './navigation';
 import { SceneTree } from './SceneTree';
 
@@ -41,6 +42,12 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => addBackListener(() => handleBack(() => setExitVisible(true))), []);
+
+  // Once the first screen is up, the other screens' code is fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <SafeAreaProvider>
