@@ -11,6 +11,9 @@ type Loader = () => Promise<{ default: Screen }>;
 
 const preloaders = new Set<() => Promise<void>>();
 
+type Bundle = typeof import('./screensBundle');
+export type BundledScreen = Exclude<keyof Bundle, 'dayjs'>;
+
 /**
  * True inside a screen that mounted after its code arrived: its scene was already focused, so
  * the router's first focus notification came before the screen could subscribe to it.
@@ -91,6 +94,13 @@ export const lazyScreen = (load: Loader, name: string): Screen => {
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 };
+
+/** A screen of the app's second chunk, which holds every screen but the login. */
+export const bundledScreen = (name: BundledScreen): Screen =>
+  lazyScreen(
+    () => import('./screensBundle').then((bundle) => ({ default: bundle[name] as Screen })),
+    name,
+  );
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -13,7 +13,7 @@ import { Profissionais } from '../screens/ordering/Profissionais';
 import { SubCategoria } from '../screens/ordering/SubCategoria';
 import { AddCartoes } from '../screens/signin/AddCartoes';
 import { MeusCartoes } from '../screens/signin/MeusCartoes';
-import { lazyScreen } from './lazyScreen';
+import { bundledScreen } from './lazyScreen';
 import type { ScreenEntry } from './ScreenEntry';
 
 /** The main registry, in its fixed order. */
@@ -44,4 +44,4 @@ export const DrawerScreens = split(true);
 export const NoDrawerScreens = split(false);
 
 /** The drawer's content, loaded with the first signed-in screen. */
-export const SideBar = lazyScreen(() => import('../components/SideBar'), 'SideBar');
+export const SideBar = bundledScreen('SideBar');

@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const Favoritos: ScreenEntry = {
   key: 'favoritos',
-  Component: lazyScreen(() => import('./FavoritosScreen'), 'Favoritos'),
+  Component: bundledScreen('Favoritos'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="favoritos" title="Favoritos" uppercase />,

@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const Perfil: ScreenEntry = {
   key: 'perfil',
-  Component: lazyScreen(() => import('./PerfilScreen'), 'Perfil'),
+  Component: bundledScreen('Perfil'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="perfil" title="Minha Conta" uppercase />,

@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const PerfilProfissional: ScreenEntry = {
   key: 'perfilProfissional',
-  Component: lazyScreen(() => import('./PerfilProfissionalScreen'), 'PerfilProfissional'),
+  Component: bundledScreen('PerfilProfissional'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="perfilProfissional" title="" uppercase />,

@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const Sugestao: ScreenEntry = {
   key: 'sugestao',
-  Component: lazyScreen(() => import('./SugestaoScreen'), 'Sugestao'),
+  Component: bundledScreen('Sugestao'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="sugestao" title="Sugestão" uppercase />,

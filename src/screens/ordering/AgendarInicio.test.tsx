@@ -3,10 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AgendarInicio } from './AgendarInicio';
 
-jest.mock('./agendarLoader', () => ({
-  loadAgendarInicioScreen: () => Promise.resolve(jest.requireActual('./AgendarInicioScreen')),
-}));
-
 const params = {
   cat: { _id: 't1', name: 'Saúde' },
   subcat: { _id: 's1', name: 'Enfermagem', value: 120 },

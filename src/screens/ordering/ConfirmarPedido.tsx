@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const ConfirmarPedido: ScreenEntry = {
   key: 'confirmarPedido',
-  Component: lazyScreen(() => import('./ConfirmarPedidoScreen'), 'ConfirmarPedido'),
+  Component: bundledScreen('ConfirmarPedido'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="confirmarPedido" title="Chamado" uppercase />,

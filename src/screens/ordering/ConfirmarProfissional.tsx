@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const ConfirmarProfissional: ScreenEntry = {
   key: 'confirmarProfissional',
-  Component: lazyScreen(() => import('./ConfirmarProfissionalScreen'), 'ConfirmarProfissional'),
+  Component: bundledScreen('ConfirmarProfissional'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="confirmarProfissional" title="Confirmação" uppercase />,

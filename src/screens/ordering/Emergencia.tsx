@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const Emergencia: ScreenEntry = {
   key: 'emergencia',
-  Component: lazyScreen(() => import('./EmergenciaScreen'), 'Emergencia'),
+  Component: bundledScreen('Emergencia'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="emergencia" title="emergencia" uppercase />,

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import type { ScreenEntry } from '../../app/ScreenEntry';
 import { HeaderButtonBarLeft, HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { Images } from '../../components/Images';
@@ -19,7 +19,7 @@ function BrandMark() {
 
 export const Home: ScreenEntry = {
   key: 'home',
-  Component: lazyScreen(() => import('./HomeScreen'), 'Home'),
+  Component: bundledScreen('Home'),
   hasHeader: true,
   hasDrawer: true,
   title: <BrandMark />,

@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const Profissionais: ScreenEntry = {
   key: 'profissionais',
-  Component: lazyScreen(() => import('./ProfissionaisScreen'), 'Profissionais'),
+  Component: bundledScreen('Profissionais'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="profissionais" title="Profissionais" uppercase />,

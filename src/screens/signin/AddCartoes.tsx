@@ -1,11 +1,11 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 
 export const AddCartoes: ScreenEntry = {
   key: 'addCartoes',
-  Component: lazyScreen(() => import('./AddCartoesScreen'), 'AddCartoes'),
+  Component: bundledScreen('AddCartoes'),
   hasHeader: true,
   hasDrawer: false,
   title: <HeaderTitle source="addCartoes" title="" uppercase />,

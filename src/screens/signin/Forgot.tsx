@@ -1,8 +1,8 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 
 export const Forgot: ScreenEntry = {
   key: 'forgot',
-  Component: lazyScreen(() => import('./ForgotScreen'), 'Forgot'),
+  Component: bundledScreen('Forgot'),
   hasHeader: false,
 };

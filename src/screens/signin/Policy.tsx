@@ -1,8 +1,8 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 
 export const Policy: ScreenEntry = {
   key: 'policy',
-  Component: lazyScreen(() => import('./PolicyScreen'), 'Policy'),
+  Component: bundledScreen('Policy'),
   hasHeader: true,
 };

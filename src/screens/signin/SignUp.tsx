@@ -1,8 +1,8 @@
 import type { ScreenEntry } from '../../app/ScreenEntry';
-import { lazyScreen } from '../../app/lazyScreen';
+import { bundledScreen } from '../../app/lazyScreen';
 
 export const SignUp: ScreenEntry = {
   key: 'signup',
-  Component: lazyScreen(() => import('./SignUpScreen'), 'SignUp'),
+  Component: bundledScreen('SignUp'),
   hasHeader: false,
 };
