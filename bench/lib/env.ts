@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { findChromium, freePort } from '../../e2e/harness';
+import { buildSandbox, type Sandbox } from '../../sandbox/src/app';
+import { generateKeyPairPem, type KeyPairPem } from '../../sandbox/src/cardHash';
+import { WORK } from './builds';
+import { probeScript, type ProbeOptions } from './probe';
+
+export const DEMO_EMAIL = 'demo@vezolia.com.br';
+export const DEMO_PASSWORD = 'bench-demo-senha';
+export const VIEWPORT = { width: 360, height: 640 };
+
+const isFree = (port: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+
+/**
+ * The port is built into the web app, so the last run's port is taken again when it is free:
+ * the cached build then still fits.
+ */
+export const choosePort = async (): Promise<number> => {
+  const file = path.join(WORK, 'port');
+  const last = fs.existsSync(file) ? Number(fs.readFileSync(file, 'utf8').trim()) : 0;
+  const port = last > 0 && (await isFree(last)) ? last : await freePort();
+  fs.mkdirSync(WORK, { recursive: true });
+  fs.writeFileSync(file, String(port));
+  return port;
+};
+
+/** One gateway key pair kept for the benchmark: the public key is built into the web app too. */
+export const benchKeyPair = (): KeyPairPem => {
+  const file = path.join(WORK, 'keys.json');
+  if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8')) as KeyPairPem;
+  const keys = generateKeyPairPem();
+  fs.mkdirSync(WORK, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+  return keys;
+};
+
+export const startSandbox = async (
+  port: number,
+  webRoot: string,
+  keyPair: KeyPairPem,
+): Promise<Sandbox> => {
+  const sandbox = await buildSandbox({
+    dataDir: null,
+    keyPair,
+    webRoot,
+    demoPassword: DEMO_PASSWORD,
+    scryptN: 1024,
+    devRoutes: true,
+    rateLimitPerMin: 0,
+    logger: false,
+  });
+  await sandbox.app.listen({ port, host: '127.0.0.1' });
+  return sandbox;
+};
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** A plain static server for the hello-world export, falling back to index.html. */
+export const serveStatic = async (
+  root: string,
+): Promise<{ base: string; close: () => Promise<void> }> => {
+  const server = http.createServer((request, response) => {
+    const urlPath = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    let file = path.normalize(path.join(root, urlPath));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    response.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    fs.createReadStream(file).pipe(response);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+};
+
+export const launchBrowser = (): Promise<Browser> =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+export interface Session {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  /** CPU slow-down factor (1: none) */
+  cpu?: number;
+  /** a session stored on the device before the app starts */
+  session?: Session;
+  probe?: ProbeOptions;
+}
+
+/** A fresh context and page at 360x640 with the probe installed and, if asked, a slower CPU. */
+export const openPage = async (browser: Browser, options: PageOptions = {}): Promise<BenchPage> => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (options.cpu && options.cpu > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+  }
+  await context.addInitScript({ content: probeScript(options.probe ?? {}) });
+  if (options.session) {
+    const { token, user } = options.session;
+    await context.addInitScript(
+      (record) => {
+        window.localStorage.setItem('USER_ACCESS', record);
+      },
+      JSON.stringify({ user: { ...user, token } }),
+    );
+  }
+  return { context, page, cdp, close: () => context.close() };
+};
+
+/** Runs `fn` on a fresh page and always closes the context. */
+export const withPage = async <T>(
+  browser: Browser,
+  options: PageOptions,
+  fn: (bench: BenchPage) => Promise<T>,
+): Promise<T> => {
+  const bench = await openPage(browser, options);
+  try {
+    return await fn(bench);
+  } finally {
+    await bench.close().catch(() => undefined);
+  }
+};
+
+export const api = async <T>(
+  base: string,
+  method: string,
+  pathName: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> => {
+  const response = await fetch(`${base}${pathName}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Role: 'client',
+      ...(token ? { Authorization: token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+};

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+
+/** What to look for on screen: an exact text, a text start, an accessible name, a JPEG photo. */
+export interface Mark {
+  text?: string;
+  prefix?: string;
+  label?: string;
+  jpegPhoto?: boolean;
+}
+
+export interface ProbeOptions {
+  /** marks watched from the first script of the page on */
+  watch?: Record<string, Mark>;
+}
+
+/*
+ * The in-page probe is plain JavaScript text: functions compiled by tsx carry name helpers that
+ * do not exist inside the page. It keeps the first time (performance.now()) each watched mark is
+ * visible, checked on every animation frame, the time of the last click and file choice, and
+ * every long task.
+ */
+const PROBE_SOURCE = `(() => {
+  if (window.__bench) return;
+  const quote = (text) => (text.includes('"') ? "'" + text + "'" : '"' + text + '"');
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0)) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : true;
+  };
+  const candidates = (mark) => {
+    if (mark.label !== undefined) {
+      return Array.from(document.querySelectorAll('[aria-label=' + quote(mark.label) + ']'));
+    }
+    if (mark.jpegPhoto) {
+      return Array.from(document.querySelectorAll('img[src^="data:image/jpeg;base64,"]'));
+    }
+    const test = mark.text !== undefined
+      ? 'normalize-space(.)=' + quote(mark.text)
+      : 'starts-with(normalize-space(.), ' + quote(mark.prefix) + ')';
+    const found = document.evaluate('//*[text()[' + test + ']]', document, null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    const out = [];
+    for (let i = 0; i < found.snapshotLength; i += 1) out.push(found.snapshotItem(i));
+    return out;
+  };
+  const find = (mark) => candidates(mark).find(shown) || null;
+  const bench = {
+    marks: {},
+    watches: {},
+    lastClick: 0,
+    lastChange: 0,
+    longTasks: [],
+    running: false,
+    find,
+    isShown: (mark) => find(mark) !== null,
+    tick: () => {
+      const names = Object.keys(bench.watches);
+      for (const name of names) {
+        if (find(bench.watches[name])) {
+          bench.marks[name] = performance.now();
+          delete bench.watches[name];
+        }
+      }
+      if (Object.keys(bench.watches).length > 0) requestAnimationFrame(bench.tick);
+      else bench.running = false;
+    },
+    watch: (name, mark) => {
+      delete bench.marks[name];
+      bench.watches[name] = mark;
+      if (!bench.running) {
+        bench.running = true;
+        requestAnimationFrame(bench.tick);
+      }
+    },
+    longest: (from, to) => bench.longTasks
+      .filter((t) => t.start >= from && t.start <= to)
+      .reduce((max, t) => Math.max(max, t.duration), 0),
+  };
+  window.__bench = bench;
+  document.addEventListener('click', () => { bench.lastClick = performance.now(); }, true);
+  document.addEventListener('change', () => { bench.lastChange = performance.now(); }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    bench.noLongTasks = String(e);
+  }
+  const initial = OPTIONS.watch || {};
+  for (const name of Object.keys(initial)) bench.watch(name, initial[name]);
+})();`;
+
+export const probeScript = (options: ProbeOptions): string =>
+  PROBE_SOURCE.replace('OPTIONS', `(${JSON.stringify(options)})`);
+
+/** Starts watching a mark now (before the action that should bring it). */
+export const watchMark = (page: Page, name: string, mark: Mark): Promise<void> =>
+  page.evaluate(`window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(mark)})`);
+
+/** The page time at which the mark was first visible; waits for it. */
+export const markTime = async (page: Page, name: string, timeout: number): Promise<number> => {
+  try {
+    const handle = await page.waitForFunction(
+      `window.__bench && window.__bench.marks[${JSON.stringify(name)}]`,
+      undefined,
+      { timeout, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    const watched = (await page
+      .evaluate(
+        `JSON.stringify((window.__bench && window.__bench.watches[${JSON.stringify(name)}]) || null)`,
+      )
+      .catch(() => 'null')) as string;
+    const what = watched !== 'null' ? ` ${watched}` : '';
+    throw new Error(`mark "${name}"${what} not visible within ${timeout / 1000} s`, {
+      cause: error,
+    });
+  }
+};
+
+export const pageNumber = async (page: Page, expression: string): Promise<number> =>
+  Number(await page.evaluate(expression));

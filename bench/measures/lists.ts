@@ -1,0 +1,284 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { Sandbox } from '../../sandbox/src/app';
+import { categoryId, DEMO_HOME, providerId } from '../../sandbox/src/seed';
+import { headers, signupBody } from '../../sandbox/src/testing';
+import { api, withPage, type Session } from '../lib/env';
+import { markTime, pageNumber, watchMark } from '../lib/probe';
+import { median, naRow, reasonOf, type Row } from '../lib/report';
+import { HOME_MARK, isShown, tapLabel, waitShown } from '../lib/ui';
+import { CPU_SLOWDOWN } from './start';
+
+export const BIG = 1000;
+export const SMALL = 10;
+
+const titleOf = (index: number) => `Chamado de teste ${String(index).padStart(4, '0')}`;
+
+/** A new client with `count` calls, oldest first in creation, in a mix of statuses. */
+export const seedClient = async (
+  sandbox: Sandbox,
+  base: string,
+  email: string,
+  count: number,
+): Promise<Session> => {
+  const session = await api<Session>(
+    base,
+    'POST',
+    '/v1/users/signup',
+    signupBody(sandbox.publicKeyPem, email),
+  );
+  const categories = ['enfermagem', 'fisioterapia', 'chef', 'confeitaria'];
+  for (let i = 0; i < count; i += 1) {
+    const res = await sandbox.app.inject({
+      method: 'POST',
+      url: '/v1/calls',
+      headers: headers(session.token),
+      payload: {
+        service: categoryId(categories[i % categories.length]),
+        title: titleOf(i),
+        isEmergency: true,
+        description: 'benchmark',
+        address: DEMO_HOME,
+      },
+    });
+    if (res.statusCode !== 201) throw new Error(`POST /v1/calls: ${res.statusCode} ${res.body}`);
+  }
+  // Distinct creation times give a stable newest-first order: the oldest call is the last row.
+  const { db } = sandbox;
+  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string };
+  const rows = db
+    .prepare('SELECT id, title FROM calls WHERE user_id = ? ORDER BY title')
+    .all(user.id) as { id: string; title: string }[];
+  const providers = ['ana', 'carlos', 'felipe', 'patricia', 'roberto'].map(providerId);
+  const statuses = ['ACCEPTED', 'IN_PROGRESS', 'COMPLETED', 'PAID', 'PAYMENT_FAILED', 'CREATED'];
+  const start = Date.now() - count * 3600000;
+  const update = db.prepare(
+    `UPDATE calls SET created_at = ?, status_changed_at = ?, status = ?, provider_id = ?,
+       is_emergency = ?, date = ?, accepted_at = ?, completed_at = ? WHERE id = ?`,
+  );
+  const failure = db.prepare('INSERT INTO payment_failures (call_id, date) VALUES (?, ?)');
+  db.transaction(() => {
+    rows.forEach((row, i) => {
+      const created = start + i * 3600000;
+      const status = statuses[i % statuses.length];
+      const scheduled = i % 3 === 0;
+      const later = ['COMPLETED', 'PAID', 'PAYMENT_FAILED'].includes(status);
+      update.run(
+        created,
+        created,
+        status,
+        status === 'CREATED' ? null : providers[i % providers.length],
+        scheduled ? 0 : 1,
+        scheduled ? created + 86400000 : null,
+        status === 'CREATED' ? null : created + 60000,
+        later ? created + 3600000 : null,
+        row.id,
+      );
+      if (status === 'PAYMENT_FAILED') failure.run(row.id, created + 7200000);
+    });
+  })();
+  return session;
+};
+
+const ROWS_MARK = { prefix: 'Chamado de' };
+// The Long Tasks API reports only tasks over 50 ms.
+const LONG_TASK_NOTE = '0 ms means no task over 50 ms';
+
+/** Home with the session, menu, "Histórico": from the tap to the first row shown. */
+/** The history's GET /v1/calls, as the page saw it (resource timing). */
+const callsFetch = async (page: Page): Promise<{ ms: number; bytes: number }> => {
+  const entry = (await page.evaluate(`(() => {
+    const all = performance.getEntriesByType('resource').filter((e) => /\\/v1\\/calls$/.test(e.name));
+    const last = all[all.length - 1];
+    return last ? { ms: last.responseEnd - last.startTime, bytes: last.decodedBodySize } : null;
+  })()`)) as { ms: number; bytes: number } | null;
+  return entry ?? { ms: NaN, bytes: NaN };
+};
+
+const openHistory = async (page: Page, base: string): Promise<number> => {
+  await page.goto(base, { waitUntil: 'commit' });
+  await waitShown(page, HOME_MARK, 90000);
+  await tapLabel(page, 'Abrir menu');
+  await waitShown(page, { label: 'Histórico' });
+  await watchMark(page, 'rows', ROWS_MARK);
+  await tapLabel(page, 'Histórico', 30000);
+  const shownAt = await markTime(page, 'rows', 90000);
+  const tappedAt = await pageNumber(page, 'window.__bench.lastClick');
+  return shownAt - tappedAt;
+};
+
+/** Mouse wheel over the list until the oldest call's row is shown; the longest task meanwhile. */
+const scrollToEnd = async (page: Page, lastTitle: string): Promise<number> => {
+  const last = { text: lastTitle };
+  await page.mouse.move(180, 400);
+  const from = await pageNumber(page, 'performance.now()');
+  const deadline = Date.now() + 240000;
+  let steps = 0;
+  while (!(await isShown(page, last))) {
+    if (Date.now() > deadline) throw new Error(`the last row was not reached in ${steps} steps`);
+    await page.mouse.wheel(0, 500);
+    steps += 1;
+    if (steps === 5) {
+      const moved = await pageNumber(
+        page,
+        `Math.max(0, ...Array.from(document.querySelectorAll('div')).map((d) => d.scrollTop))`,
+      );
+      if (moved === 0) throw new Error('the mouse wheel does not scroll the history');
+    }
+  }
+  const to = await pageNumber(page, 'performance.now()');
+  if (await page.evaluate('Boolean(window.__bench.noLongTasks)')) {
+    throw new Error('this Chromium reports no long tasks');
+  }
+  return pageNumber(page, `window.__bench.longest(${from}, ${to})`);
+};
+
+export interface ListTargets {
+  base: string;
+  big: Session;
+  small: Session;
+  runs: number;
+  log: (line: string) => void;
+}
+
+interface Series {
+  big: number[];
+  small: number[];
+  fetchBig: number[];
+  fetchSmall: number[];
+  bytesBig: number;
+  scroll: number[];
+  opening: number[];
+  errors: string[];
+  scrollError?: string;
+}
+
+const series = async (browser: Browser, t: ListTargets, cpu: number): Promise<Series> => {
+  const out: Series = {
+    big: [],
+    small: [],
+    fetchBig: [],
+    fetchSmall: [],
+    bytesBig: 0,
+    scroll: [],
+    opening: [],
+    errors: [],
+  };
+  // Two failed runs end the series: a broken screen would otherwise cost every run its time-outs.
+  for (let i = 0; i < t.runs && out.errors.length < 2; i += 1) {
+    try {
+      await withPage(browser, { cpu, session: t.small }, async ({ page }) => {
+        out.small.push(await openHistory(page, t.base));
+        out.fetchSmall.push((await callsFetch(page)).ms);
+      });
+      await withPage(browser, { cpu, session: t.big }, async ({ page }) => {
+        const tapToRows = await openHistory(page, t.base);
+        out.big.push(tapToRows);
+        const fetched = await callsFetch(page);
+        out.fetchBig.push(fetched.ms);
+        out.bytesBig = fetched.bytes;
+        const shownAt = await pageNumber(page, 'window.__bench.marks.rows');
+        out.opening.push(
+          await pageNumber(page, `window.__bench.longest(${shownAt - tapToRows}, ${shownAt})`),
+        );
+        if (out.scrollError) return;
+        try {
+          out.scroll.push(await scrollToEnd(page, titleOf(0)));
+        } catch (error) {
+          out.scrollError = reasonOf(error);
+        }
+      });
+    } catch (error) {
+      out.errors.push(reasonOf(error));
+    }
+    t.log(`history runs (CPU ${cpu}×) ${i + 1}/${t.runs}`);
+  }
+  return out;
+};
+
+/** The rows of this group, all n/a for one reason. */
+export const listRowsNa = (reason: string): Row[] =>
+  [`CPU ${CPU_SLOWDOWN}×`, 'no throttling'].flatMap((cpuLabel) => [
+    naRow(
+      {
+        group: 'Long lists',
+        metric: `history tap to first rows, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
+        unit: 'ms',
+        target: { kind: 'ratio', value: 1.2 },
+      },
+      reason,
+    ),
+    naRow(
+      {
+        group: 'Long lists',
+        metric: `longest task scrolling ${BIG} rows to the end (${cpuLabel})`,
+        unit: 'ms',
+        target: { kind: 'max', value: 50 },
+      },
+      reason,
+    ),
+  ]);
+
+export const measureLists = async (browser: Browser, t: ListTargets): Promise<Row[]> => {
+  const rows: Row[] = [];
+  for (const cpu of [CPU_SLOWDOWN, 1]) {
+    const cpuLabel = cpu > 1 ? `CPU ${cpu}×` : 'no throttling';
+    const s = await series(browser, t, cpu);
+    const error = s.errors.length ? s.errors[s.errors.length - 1] : undefined;
+    const failed = error ? `; ${s.errors.length} run(s) failed: ${error}` : '';
+    const open = {
+      group: 'Long lists',
+      metric: `history tap to first rows, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
+      unit: 'ms' as const,
+      target: { kind: 'ratio' as const, value: 1.2 },
+    };
+    rows.push(
+      s.big.length === 0 || s.small.length === 0
+        ? naRow(open, error ?? 'no run finished')
+        : {
+            ...open,
+            app: median(s.big),
+            reference: median(s.small),
+            referenceLabel: `${SMALL} calls`,
+            runs: { app: s.big, reference: s.small },
+            note: `of which GET /v1/calls (request to last byte): ${median(s.fetchBig).toFixed(0)} ms for ${BIG} calls (${(s.bytesBig / 1024).toFixed(0)} KB), ${median(s.fetchSmall).toFixed(0)} ms for ${SMALL}${failed}`,
+          },
+    );
+    const scroll = {
+      group: 'Long lists',
+      metric: `longest task scrolling ${BIG} rows to the end (${cpuLabel})`,
+      unit: 'ms' as const,
+      target: { kind: 'max' as const, value: 50 },
+    };
+    rows.push(
+      s.scrollError || s.scroll.length === 0
+        ? naRow(scroll, s.scrollError ?? error ?? 'no run finished')
+        : {
+            ...scroll,
+            app: median(s.scroll),
+            reference: null,
+            runs: { app: s.scroll },
+            appText: median(s.scroll) === 0 ? 'none > 50 ms' : undefined,
+            note: `max of the ${s.scroll.length} runs: ${Math.max(...s.scroll)} ms; ${LONG_TASK_NOTE}${failed}`,
+          },
+    );
+    const opening = {
+      group: 'Long lists',
+      metric: `longest task opening ${BIG} rows (${cpuLabel})`,
+      unit: 'ms' as const,
+    };
+    rows.push(
+      s.opening.length === 0
+        ? naRow(opening, error ?? 'no run finished')
+        : {
+            ...opening,
+            app: median(s.opening),
+            reference: null,
+            runs: { app: s.opening },
+            appText: median(s.opening) === 0 ? 'none > 50 ms' : undefined,
+            note: `from the tap to the first rows; ${LONG_TASK_NOTE}`,
+          },
+    );
+  }
+  return rows;
+};

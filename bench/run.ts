@@ -1,0 +1,231 @@
+// The benchmark suite: builds under bench/.work (cached by content), one fresh sandbox, headless
+// Chromium at 360x640; prints one table and writes it to bench/results/latest.json.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import type { Sandbox } from '../sandbox/src/app';
+import {
+  appAndroidDir,
+  appWebDir,
+  buildAppAndroid,
+  buildAppWeb,
+  buildHelloAndroid,
+  buildHelloWeb,
+  helloAndroidDir,
+  HELLO_TEXT,
+  helloWebDir,
+  ROOT,
+} from './lib/builds';
+import {
+  api,
+  benchKeyPair,
+  choosePort,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  launchBrowser,
+  serveStatic,
+  startSandbox,
+  type Session,
+} from './lib/env';
+import { evaluate, formatTable, naRow, ordered, reasonOf, type Row } from './lib/report';
+import { LOGIN_MARK } from './lib/ui';
+import { androidRow } from './measures/android';
+import { BIG, listRowsNa, measureLists, seedClient, SMALL } from './measures/lists';
+import { measureMemory } from './measures/memory';
+import { measurePhoto, photoRowsNa } from './measures/photo';
+import { measureStart } from './measures/start';
+import { allChunks, chunkDetails, initialScripts, webJsRows, type Chunk } from './measures/webJs';
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+const RESULTS = path.join(ROOT, 'bench/results/latest.json');
+
+const log = (line: string) => console.log(`· ${line}`);
+
+const attempt = <T>(fn: () => T): { value: T | null; error: string | null } => {
+  try {
+    return { value: fn(), error: null };
+  } catch (error) {
+    return { value: null, error: reasonOf(error) };
+  }
+};
+
+const main = async () => {
+  const started = Date.now();
+  const rows: Row[] = [];
+  const details: string[] = [];
+  const port = await choosePort();
+  const keys = benchKeyPair();
+
+  const appWeb = attempt(() => buildAppWeb(port, keys.publicKeyPem, log));
+  const helloWeb = attempt(() => buildHelloWeb(log));
+  const appAndroid = attempt(() => buildAppAndroid(log));
+  const helloAndroid = attempt(() => buildHelloAndroid(log));
+
+  const android = appAndroid.error
+    ? `app: ${appAndroid.error}`
+    : helloAndroid.error
+      ? `hello world: ${helloAndroid.error}`
+      : null;
+  const androidBase = { group: 'Android', metric: 'Hermes bundle', unit: 'bytes' as const };
+  if (android) rows.push(naRow({ ...androidBase, target: { kind: 'ratio', value: 2.5 } }, android));
+  else {
+    try {
+      rows.push(androidRow(appAndroidDir, helloAndroidDir));
+    } catch (error) {
+      rows.push(naRow(androidBase, reasonOf(error)));
+    }
+  }
+
+  let sandbox: Sandbox | null = null;
+  let browser: Browser | null = null;
+  let helloServer: { base: string; close: () => Promise<void> } | null = null;
+  try {
+    const appBase = `http://127.0.0.1:${port}`;
+    sandbox = await startSandbox(port, appWebDir, keys);
+    if (!appWeb.error && !sandbox.servesWeb) appWeb.error = 'the sandbox finds no web build';
+    if (!helloWeb.error) helloServer = await serveStatic(helloWebDir);
+    let browserError: string | null = null;
+    try {
+      browser = await launchBrowser();
+    } catch (error) {
+      browserError = `Chromium: ${reasonOf(error)}`;
+    }
+    const appMissing = appWeb.error ? `app web build: ${appWeb.error}` : null;
+    const helloMissing = helloWeb.error ? `hello-world web build: ${helloWeb.error}` : null;
+
+    // Web JS
+    const webBase = { group: 'Web JS', unit: 'bytes' as const };
+    const initialRow = { ...webBase, metric: 'gzip until login visible' };
+    const allRow = { ...webBase, metric: 'gzip of all chunks' };
+    const blocked = appMissing ?? helloMissing ?? browserError;
+    if (blocked || !browser || !helloServer) {
+      const reason = blocked ?? 'no browser';
+      rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 2.5 } }, reason));
+      rows.push(naRow(allRow, reason));
+    } else {
+      try {
+        const app = {
+          initial: await initialScripts(browser, appBase, LOGIN_MARK),
+          all: allChunks(appWebDir),
+        };
+        const hello: { initial: Chunk[]; all: Chunk[] } = {
+          initial: await initialScripts(browser, helloServer.base, { text: HELLO_TEXT }),
+          all: allChunks(helloWebDir),
+        };
+        rows.push(...webJsRows(app, hello));
+        details.push(
+          'Web chunks of the app (largest gzip first):',
+          ...chunkDetails(app.initial, app.all),
+        );
+      } catch (error) {
+        const reason = reasonOf(error);
+        rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 2.5 } }, reason));
+        rows.push(naRow(allRow, reason));
+      }
+    }
+    log('web JS measured');
+
+    // Sessions
+    let demo: Session | null = null;
+    let big: Session | null = null;
+    let small: Session | null = null;
+    let seedError: string | null = null;
+    try {
+      demo = await api<Session>(appBase, 'POST', '/v1/users/login', {
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      });
+      big = await seedClient(sandbox, appBase, 'bench-mil@example.com', BIG);
+      small = await seedClient(sandbox, appBase, 'bench-dez@example.com', SMALL);
+    } catch (error) {
+      seedError = `seeding: ${reasonOf(error)}`;
+    }
+    log('clients seeded');
+
+    // Start
+    if (!browser) {
+      const reason = browserError ?? 'no browser';
+      rows.push(
+        naRow({ group: 'Start', metric: 'login visible (new device)', unit: 'ms' }, reason),
+        naRow({ group: 'Start', metric: 'home visible (stored session)', unit: 'ms' }, reason),
+      );
+    } else {
+      rows.push(
+        ...(await measureStart(browser, {
+          appBase: appMissing ? null : appBase,
+          helloBase: helloServer?.base ?? null,
+          session: demo,
+          runs: RUNS,
+          log,
+        })),
+      );
+    }
+
+    // Long lists
+    const listBlocked = appMissing ?? browserError ?? seedError;
+    if (listBlocked || !browser || !big || !small) {
+      rows.push(...listRowsNa(listBlocked ?? 'no sessions'));
+    } else {
+      rows.push(...(await measureLists(browser, { base: appBase, big, small, runs: RUNS, log })));
+    }
+
+    // Memory
+    const memoryBase = {
+      group: 'Memory',
+      metric: 'JS heap after 50 order-road trips',
+      unit: 'bytes' as const,
+      target: { kind: 'ratio' as const, value: 1.1 },
+    };
+    const memoryBlocked = appMissing ?? browserError ?? (demo ? null : seedError);
+    if (memoryBlocked || !browser || !demo)
+      rows.push(naRow(memoryBase, memoryBlocked ?? 'no session'));
+    else {
+      try {
+        rows.push(await measureMemory(browser, appBase, demo, log));
+      } catch (error) {
+        rows.push(naRow(memoryBase, reasonOf(error)));
+      }
+    }
+
+    // Photo
+    const photoBlocked = appMissing ?? browserError;
+    if (photoBlocked || !browser) {
+      rows.push(...photoRowsNa(photoBlocked ?? 'no browser'));
+    } else {
+      rows.push(...(await measurePhoto(browser, appBase, RUNS, log)));
+    }
+  } catch (error) {
+    rows.push(naRow({ group: 'Suite', metric: 'environment', unit: 'count' }, reasonOf(error)));
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await helloServer?.close().catch(() => undefined);
+    await sandbox?.close().catch(() => undefined);
+  }
+
+  const results = ordered(rows).map(evaluate);
+  console.log(`\n${formatTable(results)}\n`);
+  if (details.length) console.log(`${details.join('\n')}\n`);
+  fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+  fs.writeFileSync(
+    RESULTS,
+    `${JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        seconds: Math.round((Date.now() - started) / 1000),
+        runs: RUNS,
+        rows: results,
+        details,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);
+};
+
+main().catch((error) => {
+  // Only a fault of the suite itself lands here; measurements report n/a instead.
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
