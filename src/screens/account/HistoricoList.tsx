@@ -121,6 +121,12 @@ export function HistoricoList({ history, onOpenCall, onOpenProvider }: Historico
       keyExtractor={historicoKeyExtractor}
       renderItem={renderItem}
       getItemLayout={historicoItemLayout}
+      // Fixed-height rows: a screenful at first, small batches and a short window while
+      // scrolling keep each frame's work short on slow phones.
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
       ListEmptyComponent={EmptyHistory}
       ListFooterComponent={Footer}
     />
