@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -48,35 +48,6 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   );
 }
 
-interface ProgressDialogProps {
-  visible: boolean;
-  title?: string;
-  message: string;
-  color?: string;
-}
-
-/** Covers the screen while a request runs; it cannot be dismissed by touch or back button. */
-export function ProgressDialog({
-  visible,
-  title,
-  message,
-  color = '#FD9F02',
-}: ProgressDialogProps) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={message}>
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          <View style={styles.progressRow}>
-            <ActivityIndicator size="large" color={color} />
-            <Text style={styles.progressText}>{message}</Text>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -97,6 +68,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
   buttonText: { color: '#00897B', fontWeight: 'bold', fontSize: 14 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 14 },
-  progressText: { marginLeft: 16, fontSize: 15, color: '#424242' },
 });

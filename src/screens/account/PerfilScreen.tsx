@@ -4,7 +4,7 @@ import { AddressFields } from '../../components/forms/AddressFields';
 import { SectionHeading } from '../../components/forms/SectionHeading';
 import { KeyboardSpacer } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
-import { ProgressDialog } from '../../platform/Dialogs';
+import { ProgressDialog } from '../../platform/ProgressDialog';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { usePerfil } from './perfilController';

@@ -5,7 +5,7 @@ import { AddressFields } from '../../components/forms/AddressFields';
 import { hasNonDigits } from '../../components/forms/formRecord';
 import { SectionHeading } from '../../components/forms/SectionHeading';
 import { KitButton } from '../../components/kit/KitButton';
-import { ProgressDialog } from '../../platform/Dialogs';
+import { ProgressDialog } from '../../platform/ProgressDialog';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { CardFormFields } from './CardFormFields';
