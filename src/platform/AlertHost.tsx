@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogStyles } from './dialogStyles';
+
 import { dismissAlert, subscribeAlerts, type AlertRequest } from './alertStore';
 
 /** Draws the front alert of the queue; a touch outside closes it only when it is cancelable. */
@@ -19,26 +21,26 @@ export function AlertHost() {
       onRequestClose={current.cancelable ? close : () => {}}
     >
       <Pressable
-        style={styles.backdrop}
+        style={dialogStyles.backdrop}
         onPress={current.cancelable ? close : undefined}
         accessibilityLabel="Fundo do alerta"
         accessibilityRole="none"
       >
         <Pressable style={styles.panel} accessibilityRole="alert" onPress={() => {}}>
           <Text style={styles.message}>{current.message}</Text>
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
-                style={styles.button}
+                style={dialogStyles.button}
                 onPress={() => {
                   close();
                   button.onPress?.();
                 }}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <Text style={dialogStyles.buttonText}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -49,12 +51,6 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
     width: '84%',
     backgroundColor: '#FFF',
@@ -65,7 +61,4 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   message: { fontSize: 16, color: '#212121', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: '#00897B', fontWeight: 'bold', fontSize: 14 },
 });

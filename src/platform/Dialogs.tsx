@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogStyles } from './dialogStyles';
+
 interface ConfirmDialogProps {
   visible: boolean;
   title: string;
@@ -16,30 +18,30 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={props.onTouchOutside}>
       <Pressable
-        style={styles.backdrop}
+        style={dialogStyles.backdrop}
         onPress={props.onTouchOutside}
         accessibilityRole="none"
         accessibilityLabel="Fechar diálogo"
       >
-        <Pressable style={styles.panel} onPress={() => {}} accessibilityRole="alert">
-          <Text style={styles.title}>{title}</Text>
+        <Pressable style={dialogStyles.panel} onPress={() => {}} accessibilityRole="alert">
+          <Text style={dialogStyles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={negativeText}
-              style={styles.button}
+              style={dialogStyles.button}
               onPress={props.onNegative}
             >
-              <Text style={styles.buttonText}>{negativeText}</Text>
+              <Text style={dialogStyles.buttonText}>{negativeText}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={positiveText}
-              style={styles.button}
+              style={dialogStyles.button}
               onPress={props.onPositive}
             >
-              <Text style={styles.buttonText}>{positiveText}</Text>
+              <Text style={dialogStyles.buttonText}>{positiveText}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -49,23 +51,5 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: '84%',
-    backgroundColor: '#FFF',
-    borderRadius: 4,
-    padding: 22,
-    paddingBottom: 8,
-    elevation: 24,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 15, color: '#424242', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: '#00897B', fontWeight: 'bold', fontSize: 14 },
 });

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { dialogStyles } from './dialogStyles';
+
 interface ProgressDialogProps {
   visible: boolean;
   title?: string;
@@ -16,9 +18,13 @@ export function ProgressDialog({
 }: ProgressDialogProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={message}>
-          {title ? <Text style={styles.title}>{title}</Text> : null}
+      <View style={dialogStyles.backdrop}>
+        <View
+          style={dialogStyles.panel}
+          accessibilityRole="progressbar"
+          accessibilityLabel={message}
+        >
+          {title ? <Text style={dialogStyles.title}>{title}</Text> : null}
           <View style={styles.progressRow}>
             <ActivityIndicator size="large" color={color} />
             <Text style={styles.progressText}>{message}</Text>
@@ -30,21 +36,6 @@ export function ProgressDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: '84%',
-    backgroundColor: '#FFF',
-    borderRadius: 4,
-    padding: 22,
-    paddingBottom: 8,
-    elevation: 24,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 14 },
   progressText: { marginLeft: 16, fontSize: 15, color: '#424242' },
 });
