@@ -28,6 +28,8 @@ const esmAllowList = [
 ].join('|');
 
 module.exports = {
+  // A cold transform cache (a clean CI clone) makes the first whole-app renders slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -36,6 +36,9 @@ interface App {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fresh = <T,>(path: string): T => require(path) as T;
 
+// The first whole-app start from a cold transform cache (a clean CI clone) takes seconds.
+const SLOW = { timeout: 20000 };
+
 const startApp = async (): Promise<App> => {
   let loaded: Omit<App, 'authTypes'> | undefined;
   await jest.isolateModulesAsync(async () => {
@@ -154,7 +157,7 @@ describe('corrupted storage at start', () => {
     for (const [key, value] of Object.entries(records)) await AsyncStorage.setItem(key, value);
     const { sent } = catalogue();
     const app = await startApp();
-    await waitFor(() => expect(scene(app)).toBe(expected));
+    await waitFor(() => expect(scene(app)).toBe(expected), SLOW);
     await settle();
     expect(scene(app)).toBe(expected);
     expectNoCrash();
@@ -183,13 +186,13 @@ describe('a failing write of the session during login', () => {
     if (earlier) await AsyncStorage.setItem(USER_ACCESS, earlier);
     const { sent } = catalogue();
     const app = await startApp();
-    await waitFor(() => expect(scene(app)).toBe('login'));
+    await waitFor(() => expect(scene(app)).toBe('login'), SLOW);
     refuse('setItem', keyFails);
 
     fireEvent.changeText(screen.getByLabelText('EMAIL'), 'ana@vezolia.com');
     fireEvent.changeText(screen.getByLabelText('SENHA'), 'segredo');
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
-    await waitFor(() => expect(app.authTypes).toContain('LOGIN'));
+    await waitFor(() => expect(app.authTypes).toContain('LOGIN'), SLOW);
     await settle();
 
     expect(app.store.getState().auth).toEqual({ isLoggedIn: true, type: 'LOGIN', userData: {} });
@@ -213,14 +216,14 @@ describe('sign-out', () => {
     await AsyncStorage.setItem(USER_ACCESS, SESSION);
     const { sent } = catalogue();
     const app = await startApp();
-    await waitFor(() => expect(scene(app)).toBe('home'));
+    await waitFor(() => expect(scene(app)).toBe('home'), SLOW);
     await settle();
     if (removalFails) refuse('removeItem', (key) => key === USER_ACCESS);
 
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
-    await waitFor(() => expect(app.authTypes).toContain('LOGOUT'));
-    await waitFor(() => expect(scene(app)).toBe(expected));
+    await waitFor(() => expect(app.authTypes).toContain('LOGOUT'), SLOW);
+    await waitFor(() => expect(scene(app)).toBe(expected), SLOW);
     await settle();
 
     expect(scene(app)).toBe(expected);
