@@ -16,6 +16,16 @@ const WORK = process.env.E2E_WORK_DIR || path.join(ROOT, 'e2e/.work');
 export const DEMO_EMAIL = 'demo@vezolia.com.br';
 export const DEMO_PASSWORD = 'e2e-demo-senha';
 
+// Without the background-networking flags Chromium keeps trying outside hosts.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const findChromium = (): string => {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting && fs.existsSync(fromSetting)) return fromSetting;
@@ -86,14 +96,7 @@ export const startEnv = async (): Promise<Env> => {
     browser: await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     }),
   } as Env;
   await env.sandbox.app.listen({ port, host: '127.0.0.1' });
@@ -131,19 +134,29 @@ export interface JourneyContext {
   openWithSession(session?: { token: string; user: Record<string, unknown> }): Promise<void>;
 }
 
+/** One JSON request to the sandbox as a client would send it; fails on a non-success status. */
+export const sandboxApi = async <T>(
+  base: string,
+  method: string,
+  pathName: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> => {
+  const response = await fetch(`${base}${pathName}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Role: 'client',
+      ...(token ? { Authorization: token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+};
+
 export const makeApi =
   (env: Env) =>
-  async <T>(method: string, pathName: string, body?: unknown, token?: string): Promise<T> => {
-    const response = await fetch(`${env.base}${pathName}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        Role: 'client',
-        ...(token ? { Authorization: token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${text}`);
-    return (text ? JSON.parse(text) : null) as T;
-  };
+  <T>(method: string, pathName: string, body?: unknown, token?: string): Promise<T> =>
+    sandboxApi<T>(env.base, method, pathName, body, token);

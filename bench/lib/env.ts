@@ -10,7 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium, freePort } from '../../e2e/harness';
+import { CHROMIUM_ARGS, findChromium, freePort, sandboxApi } from '../../e2e/harness';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/app';
 import { generateKeyPairPem, type KeyPairPem } from '../../sandbox/src/cardHash';
 import { WORK } from './builds';
@@ -106,14 +106,7 @@ export const launchBrowser = (): Promise<Browser> =>
   chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 
 export interface Session {
@@ -171,23 +164,4 @@ export const withPage = async <T>(
   }
 };
 
-export const api = async <T>(
-  base: string,
-  method: string,
-  pathName: string,
-  body?: unknown,
-  token?: string,
-): Promise<T> => {
-  const response = await fetch(`${base}${pathName}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Role: 'client',
-      ...(token ? { Authorization: token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-};
+export const api = sandboxApi;

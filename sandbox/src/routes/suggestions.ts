@@ -8,7 +8,7 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/sugestion', async (request, reply) => {
     const userId = clientOf(request);
     const { body } = requireObject(request.body);
-    // Only an empty text is refused: a text of blanks is a suggestion too (spec Part 4.5).
+    // Only an empty text is refused: a text of blanks is a suggestion too.
     if (typeof body !== 'string' || body.length === 0) throw badRequest('body is required (text)');
     if (body.length > 10_000) throw badRequest('body is too long (10000 characters at most)');
     ctx.db
