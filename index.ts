@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { AppRoot } from './src/app/AppRoot';
+import { AppRoot } from './src/shell/AppRoot';
 
 // Android starts the component registered as "Vezolia"; Expo's own entry is kept for the web and dev client.
 AppRegistry.registerComponent('Vezolia', () => AppRoot);

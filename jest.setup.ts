@@ -1,4 +1,4 @@
-import { preloadScreens } from './src/app/lazyScreen';
+import { preloadScreens } from './src/navigation/lazyScreen';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

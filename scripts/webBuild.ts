@@ -58,16 +58,8 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
   log(`building the web app into ${path.relative(root, settings.outDir)} ...`);
   const result = spawnSync(
     process.execPath,
-    // --clear: Metro's transform cache would otherwise keep settings inlined by an earlier build.
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '-p',
-      'web',
-      '--clear',
-      '--output-dir',
-      settings.outDir,
-    ],
+    // No --clear: metro.config.js keys the transform cache by the EXPO_PUBLIC_* settings.
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', settings.outDir],
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error('the web build failed');

@@ -119,13 +119,14 @@ export const runExport = (job: ExportJob, log: (line: string) => void): void => 
   fs.rmSync(job.outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
-    // --clear: Metro's transform cache may hold settings inlined by another build.
+    // The app's metro.config.js keys its transform cache by the settings; the hello world's
+    // cache lives in the system's temporary folder and is cleared.
     [
       EXPO_CLI,
       'export',
       '-p',
       job.platform,
-      '--clear',
+      ...(job.cwd === ROOT ? [] : ['--clear']),
       '--output-dir',
       job.outDir,
       ...(job.extraArgs ?? []),

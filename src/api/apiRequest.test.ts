@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { mockFetch } from '../test/fetchMock';
+import { mockFetch } from '../../test-support/fetchMock';
 import { apiRequest } from './apiRequest';
 import { BACKEND_URL } from './config';
 

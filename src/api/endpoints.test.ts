@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { mockFetch } from '../test/fetchMock';
+import { mockFetch } from '../../test-support/fetchMock';
 import { getMyCalls, makeCall, pay } from './calls';
 import { BACKEND_URL } from './config';
 import { favorite, getById, getFavorites, getFree, rating } from './providers';

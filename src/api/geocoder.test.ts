@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { mockFetch } from '../test/fetchMock';
+import { mockFetch } from '../../test-support/fetchMock';
 import { GEOCODER_URL } from './config';
 import { getLatLng, searchUrl } from './geocoder';
 

@@ -2,9 +2,9 @@ import { Ionicons } from './icons/icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { subscribe, type AppEvents } from '../app/events';
-import { registerDrawer } from '../app/navigation';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { subscribe, type AppEvents } from '../navigation/events';
+import { registerDrawer } from '../navigation/navigation';
+import { renderWithProviders } from '../../test-support/renderWithProviders';
 import { verticalScale } from '../theme/scale';
 import { HeaderButtonBarLeft, HeaderButtonBarRight } from './HeaderButtonBar';
 

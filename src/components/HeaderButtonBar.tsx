@@ -1,8 +1,8 @@
 import { Ionicons } from './icons/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { emit } from '../app/events';
-import { globalRoute } from '../app/navigation';
+import { emit } from '../navigation/events';
+import { globalRoute } from '../navigation/navigation';
 import { verticalScale } from '../theme/scale';
 import { theme } from '../theme/theme';
 

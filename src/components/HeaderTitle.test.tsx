@@ -2,10 +2,10 @@ import { Ionicons } from './icons/icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { emit, listenerCount, subscribe, type AppEvents } from '../app/events';
+import { emit, listenerCount, subscribe, type AppEvents } from '../navigation/events';
 import { HeaderButtonBarRight } from './HeaderButtonBar';
 import { HeaderTitle } from './HeaderTitle';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderWithProviders } from '../../test-support/renderWithProviders';
 
 const searchField = () => screen.queryByPlaceholderText('search');
 

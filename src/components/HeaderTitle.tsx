@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { subscribe } from '../app/events';
+import { subscribe } from '../navigation/events';
 import { TranslatedText } from '../theme/TranslatedText';
 import { theme } from '../theme/theme';
 import { SearchBar } from './SearchBar';

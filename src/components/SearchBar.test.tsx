@@ -1,7 +1,7 @@
 import { Ionicons } from './icons/icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { emit, listenerCount, subscribe, type AppEvents } from '../app/events';
+import { emit, listenerCount, subscribe, type AppEvents } from '../navigation/events';
 import { SearchBar } from './SearchBar';
 
 const collectSearched = () => {

@@ -2,7 +2,7 @@ import { Ionicons } from './icons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { emit, subscribe } from '../app/events';
+import { emit, subscribe } from '../navigation/events';
 import { Translate } from '../theme/i18n';
 import { verticalScale, windowWidth } from '../theme/scale';
 import { theme } from '../theme/theme';

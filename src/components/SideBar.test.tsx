@@ -7,8 +7,8 @@ import type { User } from '../api/types';
 import { shareContent } from '../platform/share';
 import { LOGOUT, USER_UPDATE } from '../state/actions';
 import { USER_ACCESS } from '../state/storage';
-import { mockFetch } from '../test/fetchMock';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { mockFetch } from '../../test-support/fetchMock';
+import { renderWithProviders } from '../../test-support/renderWithProviders';
 import { SideBar } from './SideBar';
 
 jest.mock('../platform/share', () => ({ shareContent: jest.fn(async () => {}) }));

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { SHARE_MESSAGE, SHARE_URL } from '../api/config';
 import { setPushToken } from '../api/users';
-import { LIGHTBOX, globalRoute } from '../app/navigation';
+import { LIGHTBOX, globalRoute } from '../navigation/navigation';
 import { logError } from '../platform/log';
 import { shareContent } from '../platform/share';
 import { logoutInformation } from '../state/actionCreators';

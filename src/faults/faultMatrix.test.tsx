@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GEOCODER_URL, REQUEST_TIMEOUT_MS } from '../api/config';
-import { globalRoute, navigationRef } from '../app/navigation';
+import { globalRoute, navigationRef } from '../navigation/navigation';
 import { SideBar } from '../components/SideBar';
 import { lookupCep } from '../platform/cep';
 import { getCurrentAccessToken, logInWithReadPermissions } from '../platform/facebook';
@@ -22,7 +22,7 @@ import { hashCard } from '../screens/signin/hashCard';
 import { Login } from '../screens/signin/Login';
 import { SignUp } from '../screens/signin/SignUp';
 import { USER_ACCESS } from '../state/storage';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderWithProviders } from '../../test-support/renderWithProviders';
 import {
   FAULTS,
   fakeRequestTimers,
@@ -34,7 +34,7 @@ import {
   type Fault,
   type FaultyBackend,
   type SentRequest,
-} from './faultyBackend';
+} from '../../test-support/faultyBackend';
 import {
   BRUNA,
   CARLOS,
@@ -46,7 +46,7 @@ import {
   TYPES,
   USER,
   signedIn,
-} from './fixtures';
+} from '../../test-support/fixtures';
 import {
   chooseValue,
   expectBlockingAlert,
@@ -59,7 +59,7 @@ import {
   pressButton,
   pressOk,
   typeInto,
-} from './screenHelpers';
+} from '../../test-support/screenHelpers';
 
 jest.mock('../platform/cep', () => ({ lookupCep: jest.fn() }));
 jest.mock('../platform/facebook', () => ({

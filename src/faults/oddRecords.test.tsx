@@ -12,9 +12,9 @@ import { Filtro } from '../screens/ordering/Filtro';
 import { Profissionais } from '../screens/ordering/Profissionais';
 import { MeusCartoes } from '../screens/signin/MeusCartoes';
 import { USER_ACCESS } from '../state/storage';
-import { mockFetch } from '../test/fetchMock';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { flush } from './faultyBackend';
+import { mockFetch } from '../../test-support/fetchMock';
+import { renderWithProviders } from '../../test-support/renderWithProviders';
+import { flush } from '../../test-support/faultyBackend';
 import {
   BRUNA,
   CATEGORIES,
@@ -26,8 +26,8 @@ import {
   TYPES,
   USER,
   signedIn,
-} from './fixtures';
-import { alertMessages, expectNoAlert, pressButton } from './screenHelpers';
+} from '../../test-support/fixtures';
+import { alertMessages, expectNoAlert, pressButton } from '../../test-support/screenHelpers';
 
 // Records from the backend may be anything; the tables hand the screens what the types forbid.
 const odd = <T,>(value: unknown): T => value as T;

@@ -5,8 +5,8 @@ import { apiRequest } from '../api/apiRequest';
 import { BACKEND_URL } from '../api/config';
 import { secureStorage } from '../platform/secureStorage.android';
 import { USER_ACCESS, getLoggedUser, setLoggedUser, unsetLoggedUser } from '../state/storage';
-import { mockFetch } from '../test/fetchMock';
-import { TOKEN, USER } from './fixtures';
+import { mockFetch } from '../../test-support/fetchMock';
+import { TOKEN, USER } from '../../test-support/fixtures';
 
 // The session record's Android path, taken in place of the web stand-in.
 jest.mock('../platform/secureStorage', () =>

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { navigationRef as NavigationRef } from '../app/navigation';
+import type { navigationRef as NavigationRef } from '../navigation/navigation';
 import type { AppStore } from '../state/store';
 import { USER_ACCESS } from '../state/storage';
-import { mockFetch, type SentRequest } from '../test/fetchMock';
-import { CATEGORIES, TOKEN, TYPES, USER } from './fixtures';
+import { mockFetch, type SentRequest } from '../../test-support/fetchMock';
+import { CATEGORIES, TOKEN, TYPES, USER } from '../../test-support/fixtures';
 
 jest.mock('../platform/device', () => ({
   lockPortrait: jest.fn(async () => {}),
@@ -45,12 +45,15 @@ const startApp = async (): Promise<App> => {
     jest.doMock('react', () => outerReact);
     jest.doMock('react-native', () => outerReactNative);
     loaded = {
-      AppRoot: fresh<typeof import('../app/AppRoot')>('../app/AppRoot').AppRoot,
-      navigationRef: fresh<typeof import('../app/navigation')>('../app/navigation').navigationRef,
+      AppRoot: fresh<typeof import('../shell/AppRoot')>('../shell/AppRoot').AppRoot,
+      navigationRef: fresh<typeof import('../navigation/navigation')>('../navigation/navigation')
+        .navigationRef,
       store: fresh<typeof import('../state/store')>('../state/store').store,
     };
     // Screens loaded on demand must come from this copy too.
-    await fresh<typeof import('../app/lazyScreen')>('../app/lazyScreen').preloadScreens();
+    await fresh<typeof import('../navigation/lazyScreen')>(
+      '../navigation/lazyScreen',
+    ).preloadScreens();
   });
   const app = { ...loaded!, authTypes: [] as (string | undefined)[] };
   app.store.subscribe(() => {

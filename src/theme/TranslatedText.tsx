@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { subscribe } from '../app/events';
+import { subscribe } from '../navigation/events';
 import { Translate, type Variables } from './i18n';
 
 export interface TranslatedTextProps {

@@ -1,4 +1,4 @@
-import { emit } from '../app/events';
+import { emit } from '../navigation/events';
 import { deviceLanguageTag } from '../platform/localization';
 import { bundles } from './translations';
 
@@ -35,7 +35,7 @@ export const Translate = (key: string, variables: Variables = {}): string =>
 
 /** The date library's locale follows once its locales are loaded (they stay out of the first bundle). */
 export const ChangeLanguage = (code: string): Promise<void> => {
-  const dates = import('../app/screensBundle').then(({ dayjs }) => {
+  const dates = import('../shell/screensBundle').then(({ dayjs }) => {
     dayjs.locale(code.replace('_', '-'));
   });
   i18n.locale = code.replace('-', '_');

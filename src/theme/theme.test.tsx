@@ -2,7 +2,7 @@ import { Dimensions, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { subscribe } from '../app/events';
+import { subscribe } from '../navigation/events';
 import { AddLanguage, ChangeLanguage, i18n, Translate } from './i18n';
 import { kitVariables } from './kitVariables';
 import { verticalScale } from './scale';

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 
-import { emit } from '../app/events';
-import { LateMountContext } from '../app/lazyScreen';
-import { globalRoute, type RouteOps } from '../app/navigation';
+import { emit } from '../navigation/events';
+import { LateMountContext } from '../navigation/lazyScreen';
+import { globalRoute, type RouteOps } from '../navigation/navigation';
 import { lockPortrait } from '../platform/device';
 import { ChangeLanguage, Translate } from './i18n';
 import { theme, type Theme } from './theme';

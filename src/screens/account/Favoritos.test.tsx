@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getFavorites } from '../../api/providers';
 import type { Provider } from '../../api/types';
-import { navigationRef } from '../../app/navigation';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { navigationRef } from '../../navigation/navigation';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Favoritos } from './Favoritos';
 
 jest.mock('../../api/providers', () => ({ getFavorites: jest.fn() }));

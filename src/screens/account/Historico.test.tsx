@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getMyCalls } from '../../api/calls';
 import type { Call } from '../../api/types';
-import { navigationRef } from '../../app/navigation';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { navigationRef } from '../../navigation/navigation';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Historico } from './Historico';
 
 // icons would otherwise load their font after the test and update outside act

@@ -5,10 +5,10 @@ import { Children, type ReactElement } from 'react';
 
 import type { User } from '../../api/types';
 import { update } from '../../api/users';
-import { globalRoute } from '../../app/navigation';
+import { globalRoute } from '../../navigation/navigation';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Perfil } from './Perfil';
 
 jest.mock('../../api/users', () => ({ update: jest.fn() }));

@@ -3,7 +3,7 @@ import { Image, Modal } from 'react-native';
 
 import { favorite, getById, rating } from '../../api/providers';
 import type { Provider, SessionResult, User } from '../../api/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { PerfilProfissional } from './PerfilProfissional';
 import { CERTIFICATE_PLACEHOLDER, freshCertificates, isFavorite } from './perfilProfissional';
 

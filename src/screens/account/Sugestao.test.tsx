@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as suggestionsApi from '../../api/suggestions';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Sugestao } from './Sugestao';
 
 jest.mock('../../api/suggestions');

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { pay } from '../../api/calls';
 import type { Call } from '../../api/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { ConfirmarPedido } from './ConfirmarPedido';
 
 // icons would otherwise load their font after the test and update outside act

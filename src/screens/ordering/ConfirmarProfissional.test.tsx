@@ -1,7 +1,7 @@
 import { FontAwesome } from '../../components/icons/icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { ConfirmarProfissional } from './ConfirmarProfissional';
 import { PLACEHOLDER_PHOTO } from './placeholderPhoto';
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { subscribe } from '../../app/events';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { subscribe } from '../../navigation/events';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Emergencia } from './Emergencia';
 
 describe('nearby professionals', () => {

@@ -7,7 +7,7 @@ import type { Address, User } from '../../api/types';
 import { addAddress } from '../../api/users';
 import { currentAlerts } from '../../platform/alertStore';
 import { lookupCep, type CepAddress } from '../../platform/cep';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { addressLine } from './address';
 import { Filtro } from './Filtro';
 

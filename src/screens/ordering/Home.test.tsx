@@ -5,8 +5,8 @@ import type { ServiceType } from '../../api/types';
 import * as push from '../../platform/push';
 import { SET_SERVICE_TYPE } from '../../state/actions';
 import { USER_ACCESS } from '../../state/storage';
-import { mockFetch } from '../../test/fetchMock';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { mockFetch } from '../../../test-support/fetchMock';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Home } from './Home';
 
 const types: ServiceType[] = [

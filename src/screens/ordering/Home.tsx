@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { bundledScreen } from '../../app/lazyScreen';
-import type { ScreenEntry } from '../../app/ScreenEntry';
+import { bundledScreen } from '../../navigation/lazyScreen';
+import type { ScreenEntry } from '../../navigation/ScreenEntry';
 import { HeaderButtonBarLeft, HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { Images } from '../../components/Images';
 

@@ -4,7 +4,7 @@ import { makeCall } from '../../api/calls';
 import { getLatLng } from '../../api/geocoder';
 import { getFree } from '../../api/providers';
 import type { Provider } from '../../api/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Profissionais } from './Profissionais';
 
 jest.mock('../../api/geocoder', () => ({ getLatLng: jest.fn() }));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ServiceCategory, ServiceType } from '../../api/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { SubCategoria } from './SubCategoria';
 
 const saude: ServiceType = { _id: 't1', name: 'Saúde' };

@@ -1,5 +1,5 @@
-import type { ScreenEntry } from '../../app/ScreenEntry';
-import { bundledScreen } from '../../app/lazyScreen';
+import type { ScreenEntry } from '../../navigation/ScreenEntry';
+import { bundledScreen } from '../../navigation/lazyScreen';
 import { HeaderButtonBarRight } from '../../components/HeaderButtonBar';
 import { HeaderTitle } from '../../components/HeaderTitle';
 

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { makeCall as postCall } from '../../api/calls';
 import type { Address, ServiceCategory, ServiceType, SessionRecord } from '../../api/types';
 import { addAddress } from '../../api/users';
-import type { RouteOps } from '../../app/navigation';
+import type { RouteOps } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { logError } from '../../platform/log';

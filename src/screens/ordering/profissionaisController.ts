@@ -4,7 +4,7 @@ import { makeCall as sendCall } from '../../api/calls';
 import { getLatLng } from '../../api/geocoder';
 import { getFree } from '../../api/providers';
 import type { Address, GeocodeHit, Provider } from '../../api/types';
-import type { RouteOps } from '../../app/navigation';
+import type { RouteOps } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import {

@@ -6,12 +6,12 @@ import { Provider } from 'react-redux';
 
 import type { User } from '../../api/types';
 import * as usersApi from '../../api/users';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { AlertHost } from '../../platform/AlertHost';
 import { clearAlerts } from '../../platform/alertStore';
 import { unsetLoggedUser } from '../../state/storage';
 import { makeStore } from '../../state/store';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { AddCartoes } from './AddCartoes';
 import * as hashing from './hashCard';
 import { MeusCartoes } from './MeusCartoes';

@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../navigation/navigation';
 
-import { mockFetch } from '../../test/fetchMock';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { mockFetch } from '../../../test-support/fetchMock';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Forgot } from './Forgot';
 
 const open = () => {

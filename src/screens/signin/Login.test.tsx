@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as signinApi from '../../api/signin';
 import * as facebook from '../../platform/facebook';
 import * as storage from '../../state/storage';
-import { mockFetch } from '../../test/fetchMock';
-import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
+import { mockFetch } from '../../../test-support/fetchMock';
+import { renderWithProviders, type RenderOptions } from '../../../test-support/renderWithProviders';
 import { Login } from './Login';
 
 jest.mock('../../api/signin');

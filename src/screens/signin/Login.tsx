@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenEntry } from '../../app/ScreenEntry';
+import type { ScreenEntry } from '../../navigation/ScreenEntry';
 import { Spinner } from '../../components/kit/Spinner';
 import { TextField } from '../../components/kit/TextField';
 import { FacebookStandInHost } from '../../platform/FacebookStandInHost';

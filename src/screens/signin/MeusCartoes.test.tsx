@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Card, User } from '../../api/types';
 import { Images } from '../../components/Images';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { MeusCartoes } from './MeusCartoes';
 
 const card = (id: string, brand: string | undefined, isDefault = false): Card => ({

@@ -1,4 +1,4 @@
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Policy } from './Policy';
 import { GENERATOR_URL, POLICY_PAGE, TEMPLATE_SITE_URL } from './policyPage';
 

@@ -1,5 +1,5 @@
-import type { ScreenEntry } from '../../app/ScreenEntry';
-import { bundledScreen } from '../../app/lazyScreen';
+import type { ScreenEntry } from '../../navigation/ScreenEntry';
+import { bundledScreen } from '../../navigation/lazyScreen';
 
 export const Policy: ScreenEntry = {
   key: 'policy',

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 
 import * as signinApi from '../../api/signin';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import * as cep from '../../platform/cep';
 import * as imagePicker from '../../platform/imagePicker';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import * as hashing from './hashCard';
 import { SignUp } from './SignUp';
 

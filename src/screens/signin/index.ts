@@ -1,4 +1,4 @@
-import type { ScreenEntry } from '../../app/ScreenEntry';
+import type { ScreenEntry } from '../../navigation/ScreenEntry';
 import { Forgot } from './Forgot';
 import { Login } from './Login';
 import { Policy } from './Policy';

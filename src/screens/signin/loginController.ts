@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import * as signinApi from '../../api/signin';
 import type { SessionRecord } from '../../api/types';
-import { LIGHTBOX, type RouteOps } from '../../app/navigation';
+import { LIGHTBOX, type RouteOps } from '../../navigation/navigation';
 import { getCurrentAccessToken, logInWithReadPermissions } from '../../platform/facebook';
 import { logError } from '../../platform/log';
 import { LOGIN } from '../../state/actions';

@@ -11,8 +11,8 @@ import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '.
 import { persistor, store } from '../state/store';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { preloadScreens } from './lazyScreen';
-import { LOADING, globalRoute, navigationRef } from './navigation';
+import { preloadScreens } from '../navigation/lazyScreen';
+import { LOADING, globalRoute, navigationRef } from '../navigation/navigation';
 import { SceneTree } from './SceneTree';
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */

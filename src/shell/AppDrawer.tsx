@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { registerDrawer } from './navigation';
+import { registerDrawer } from '../navigation/navigation';
 
 interface AppDrawerProps {
   content: ReactNode;

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { mockFetch } from '../test/fetchMock';
+import { mockFetch } from '../../test-support/fetchMock';
 import { AppRoot } from './AppRoot';
-import { drawerSceneKeys, navigationRef } from './navigation';
+import { drawerSceneKeys, navigationRef } from '../navigation/navigation';
 import { DrawerScreens, NoDrawerScreens, Screens } from './registry';
 
 let mockBackHandler: (() => boolean) | undefined;

@@ -11,7 +11,7 @@ type Loader = () => Promise<{ default: Screen }>;
 
 const preloaders = new Set<() => Promise<void>>();
 
-type Bundle = typeof import('./screensBundle');
+type Bundle = typeof import('../shell/screensBundle');
 export type BundledScreen = Exclude<keyof Bundle, 'dayjs'>;
 
 /**
@@ -98,7 +98,7 @@ export const lazyScreen = (load: Loader, name: string): Screen => {
 /** A screen of the app's second chunk, which holds every screen but the login. */
 export const bundledScreen = (name: BundledScreen): Screen =>
   lazyScreen(
-    () => import('./screensBundle').then((bundle) => ({ default: bundle[name] as Screen })),
+    () => import('../shell/screensBundle').then((bundle) => ({ default: bundle[name] as Screen })),
     name,
   );
 

@@ -1,5 +1,5 @@
-import type { Address, Call, Provider, ServiceCategory, ServiceType, User } from '../api/types';
-import type { CepAddress } from '../platform/cep';
+import type { Address, Call, Provider, ServiceCategory, ServiceType, User } from '../src/api/types';
+import type { CepAddress } from '../src/platform/cep';
 
 export const TOKEN = 'tok-1';
 

@@ -9,9 +9,9 @@ import { Screens as SignInScreens } from '../screens/signin';
 import { StartupLoader } from '../screens/loader/StartupLoader';
 import { AppDrawer } from './AppDrawer';
 import { AppHeader } from './AppHeader';
-import { DRAWER, LOADING, drawerSceneKeys } from './navigation';
+import { DRAWER, LOADING, drawerSceneKeys } from '../navigation/navigation';
 import { DrawerScreens, NoDrawerScreens, SideBar } from './registry';
-import type { ScreenEntry } from './ScreenEntry';
+import type { ScreenEntry } from '../navigation/ScreenEntry';
 
 const RootStack = createNativeStackNavigator<ParamListBase>();
 const DrawerStack = createNativeStackNavigator<ParamListBase>();

@@ -5,10 +5,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '../app/navigation';
-import { AlertHost } from '../platform/AlertHost';
-import { clearAlerts } from '../platform/alertStore';
-import { makeStore, type RootState } from '../state/store';
+import { navigationRef } from '../src/navigation/navigation';
+import { AlertHost } from '../src/platform/AlertHost';
+import { clearAlerts } from '../src/platform/alertStore';
+import { makeStore, type RootState } from '../src/state/store';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { REQUEST_TIMEOUT_MS } from '../api/config';
+import { REQUEST_TIMEOUT_MS } from '../src/api/config';
 
 export type Fault =
   | 'HTTP 500'

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderWithProviders } from '../../test-support/renderWithProviders';
 import { withTheme, type ThemeProps } from '../theme/withTheme';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 

@@ -13,8 +13,8 @@ import { Profissionais } from '../screens/ordering/Profissionais';
 import { SubCategoria } from '../screens/ordering/SubCategoria';
 import { AddCartoes } from '../screens/signin/AddCartoes';
 import { MeusCartoes } from '../screens/signin/MeusCartoes';
-import { bundledScreen } from './lazyScreen';
-import type { ScreenEntry } from './ScreenEntry';
+import { bundledScreen } from '../navigation/lazyScreen';
+import type { ScreenEntry } from '../navigation/ScreenEntry';
 
 /** The main registry, in its fixed order. */
 export const Screens: Record<string, ScreenEntry> = {
