@@ -2,29 +2,64 @@ import type { Encrypter, PlatformTag } from './moipCreditCard';
 
 type Forge = typeof import('node-forge');
 
+export type RandomSource = (array: Uint8Array) => Uint8Array;
+
 export const RSA_PLATFORM_TAG: PlatformTag = 'react-native';
 
-const SHA256_LENGTH = 32;
+/** The gateway's key size: its hashes are 256-byte ciphertexts. */
+export const GATEWAY_KEY_BITS = 2048;
 
-/** The secure random source, or null: without one no card is hashed. */
-const secureRandom = (): ((array: Uint8Array) => Uint8Array) | null => {
+// PKCS#1 v1.5 wants at least 8 padding bytes; 00 02 .. 00 takes three more.
+const MIN_PADDING = 8;
+const FRAME = 3;
+// A source that keeps yielding zeros is broken; give up instead of looping.
+const MAX_DRAWS = 32;
+
+/** The platform's secure random source, or null: without one no card is hashed. */
+export const platformRandom = (): RandomSource | null => {
   const source = globalThis.crypto;
   if (!source || typeof source.getRandomValues !== 'function') return null;
   return (array) => source.getRandomValues(array);
 };
 
-const binaryString = (bytes: Uint8Array): string => {
-  let out = '';
-  for (const byte of bytes) out += String.fromCharCode(byte);
+/** `count` random bytes, none of them zero, drawn from `random` only. */
+export const nonZeroRandomBytes = (count: number, random: RandomSource): Uint8Array => {
+  const out = new Uint8Array(count);
+  let filled = 0;
+  for (let draw = 0; filled < count; draw += 1) {
+    if (draw === MAX_DRAWS) throw new Error('the random source yields no usable bytes');
+    const chunk = random(new Uint8Array(count - filled));
+    for (const byte of chunk) if (byte !== 0 && filled < count) out[filled++] = byte;
+  }
   return out;
 };
 
 /**
- * RSA-OAEP with SHA-256 (digest and MGF1). The OAEP seed comes from the platform's secure random
- * source and is handed to forge, so forge's own generator, which may fall back to Math.random,
- * is never asked.
+ * The RSAES-PKCS1-v1_5 encryption block EB = 00 || 02 || PS || 00 || M for a modulus of
+ * `modulusBytes` bytes, as a binary string. Built here because forge draws PS from its own
+ * generator, which falls back to Math.random where the runtime lacks getRandomValues.
  */
-export const makeRsaEncrypter = (load: () => Promise<Forge>): Encrypter => {
+export const pkcs1v15Block = (
+  message: string,
+  modulusBytes: number,
+  random: RandomSource,
+): string => {
+  const paddingLength = modulusBytes - FRAME - message.length;
+  if (paddingLength < MIN_PADDING) throw new Error('message too long for the key');
+  let padding = '';
+  for (const byte of nonZeroRandomBytes(paddingLength, random))
+    padding += String.fromCharCode(byte);
+  return `\x00\x02${padding}\x00${message}`;
+};
+
+/**
+ * RSAES-PKCS1-v1_5 under a 2048-bit key, base64 of the 256-byte ciphertext. The padding comes
+ * from `randomSource()`; forge only does the modular arithmetic, so its generator is never asked.
+ */
+export const makeRsaEncrypter = (
+  load: () => Promise<Forge>,
+  randomSource: () => RandomSource | null = platformRandom,
+): Encrypter => {
   let loading: Promise<Forge> | null = null;
   const loadOnce = () => {
     if (!loading) {
@@ -37,23 +72,25 @@ export const makeRsaEncrypter = (load: () => Promise<Forge>): Encrypter => {
   };
   return {
     async encrypt(plainText, publicKeyPem) {
-      const random = secureRandom();
+      const random = randomSource();
       if (!random) throw new Error('no secure random source: card not hashed');
       const forge = await loadOnce();
       const key = forge.pki.publicKeyFromPem(publicKeyPem);
-      const seed = binaryString(random(new Uint8Array(SHA256_LENGTH)));
-      const encrypted = key.encrypt(forge.util.encodeUtf8(plainText), 'RSA-OAEP', {
-        md: forge.md.sha256.create(),
-        mgf1: { md: forge.md.sha256.create() },
-        seed,
-      });
-      return forge.util.encode64(encrypted);
+      if (key.n.bitLength() !== GATEWAY_KEY_BITS) throw new Error('not a 2048-bit RSA key');
+      const block = pkcs1v15Block(forge.util.encodeUtf8(plainText), GATEWAY_KEY_BITS / 8, random);
+      return forge.util.encode64(key.encrypt(block, 'RAW'));
     },
   };
 };
 
 // Loaded where a card is hashed, so the library stays out of the first bundle.
-export const rsaEncrypter = makeRsaEncrypter(async () => {
+const loadForge = async (): Promise<Forge> => {
   const mod = await import('node-forge');
   return ((mod as { default?: Forge }).default ?? mod) as Forge;
-});
+};
+
+export const rsaEncrypter = makeRsaEncrypter(loadForge);
+
+/** The same encrypter over another random source (the Android adapter checks its own). */
+export const rsaEncrypterWith = (randomSource: () => RandomSource | null): Encrypter =>
+  makeRsaEncrypter(loadForge, randomSource);

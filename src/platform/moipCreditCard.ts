@@ -24,8 +24,16 @@ interface BuilderState {
 
 const FIELDS = ['number', 'cvc', 'expirationMonth', 'expirationYear'] as const;
 
-export const cardPlainText = (card: MoipCard): string =>
-  FIELDS.map((field) => `${field}=${encodeURIComponent(card[field] ?? '')}`).join('&');
+/**
+ * The text the gateway decrypts: `number=<digits>&cvc=<digits>&expirationMonth=<MM>&
+ * expirationYear=<YY>`, plain, the number without its group spaces. null when a field is not
+ * digits only: the text has no escaping, so anything else could add or shadow a field.
+ */
+export const cardPlainText = (card: MoipCard): string | null => {
+  const values = { ...card, number: (card.number ?? '').replace(/\s+/g, '') };
+  if (FIELDS.some((field) => !/^\d+$/.test(values[field] ?? ''))) return null;
+  return FIELDS.map((field) => `${field}=${values[field]}`).join('&');
+};
 
 /** Each set-up yields a new builder, so hashes made at the same time cannot mix their cards. */
 export class MoipCreditCardBuilder {
@@ -47,11 +55,13 @@ export class MoipCreditCardBuilder {
     return new MoipCreditCardBuilder({ ...this.state, card: { ...card } });
   }
 
-  /** null when a set-up is missing; fails when the encrypter fails. */
+  /** null when a set-up is missing or a card text is not digits; fails when the encrypter fails. */
   async hash(): Promise<string | null> {
     const { encrypter, platform, pubKey, card } = this.state;
     if (!encrypter || !platform || !pubKey || !card) return null;
-    const hash = await encrypter.encrypt(cardPlainText(card), pubKey);
+    const plainText = cardPlainText(card);
+    if (!plainText) return null;
+    const hash = await encrypter.encrypt(plainText, pubKey);
     return hash || null;
   }
 }
