@@ -123,15 +123,15 @@ export interface CardFields {
   expirationYear: string;
 }
 
-/** The gateway hash: RSA-OAEP (SHA-256) over the URL-encoded fields, base64. */
+/** The gateway hash: RSAES-PKCS1-v1_5 over the plain digits, base64. */
 export function cardHash(publicKeyPem: string, card: CardFields): string {
   const text = (['number', 'cvc', 'expirationMonth', 'expirationYear'] as const)
-    .map((field) => `${field}=${encodeURIComponent(card[field])}`)
+    .map((field) => `${field}=${card[field].replace(/\s+/g, '')}`)
     .join('&');
   return crypto
     .publicEncrypt(
-      { key: publicKeyPem, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-      Buffer.from(text, 'utf8'),
+      { key: publicKeyPem, padding: crypto.constants.RSA_PKCS1_PADDING },
+      Buffer.from(text, 'latin1'),
     )
     .toString('base64');
 }

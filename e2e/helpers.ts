@@ -147,15 +147,11 @@ export const signUpClient = async (
     expirationYear: '30',
   };
   const plain = Object.entries(card)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .map(([key, value]) => `${key}=${value}`)
     .join('&');
   const hash = publicEncrypt(
-    {
-      key: t.env.sandbox.publicKeyPem,
-      padding: constants.RSA_PKCS1_OAEP_PADDING,
-      oaepHash: 'sha256',
-    },
-    Buffer.from(plain, 'utf8'),
+    { key: t.env.sandbox.publicKeyPem, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(plain, 'latin1'),
   ).toString('base64');
   t.secrets.push(password, card.number, card.cvc, hash);
   const session = await t.api<Session>('POST', '/v1/users/signup', {

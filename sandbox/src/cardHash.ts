@@ -1,6 +1,7 @@
 import crypto, { type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { DB } from './db';
 import { badRequest } from './errors';
 import { isValidCpf, isValidDay } from './validate';
 
@@ -53,9 +54,12 @@ export function loadOrCreateKeyPair(dataDir: string): KeyPairPem {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Hash scheme: RSA-OAEP (SHA-256 for the OAEP digest and for MGF1) over the UTF-8 text
-//   number=<number>&cvc=<cvc>&expirationMonth=<MM>&expirationYear=<YY>
-// (each value encodeURIComponent-encoded), base64 encoded.
+// Hash scheme, the gateway's: RSAES-PKCS1-v1_5 under the 2048-bit key over the ASCII text
+//   number=<digits>&cvc=<digits>&expirationMonth=<MM>&expirationYear=<YY>
+// (plain, no escaping, the number without blanks), base64 of the 256-byte ciphertext.
+// Node 20 refuses RSA_PKCS1_PADDING for private decryption (CVE-2023-46809), so the block is
+// decrypted raw (OpenSSL, blinded) and its padding removed here, with the same work and the same
+// answer for every failure: no padding oracle.
 // ---------------------------------------------------------------------------------------------
 
 export interface CardFields {
@@ -66,52 +70,116 @@ export interface CardFields {
 }
 
 const HASH_FIELDS = ['number', 'cvc', 'expirationMonth', 'expirationYear'] as const;
+const KEY_BYTES = 256;
+const MIN_PADDING = 8;
+const STAND_IN_CIPHERTEXT = Buffer.alloc(KEY_BYTES, 1);
 
-/** Builds the plaintext of a card hash (what the app's hasher encrypts). */
+/** The plain text of a card hash (blanks in the number dropped, as the gateway's SDK does). */
 export function cardHashPlaintext(card: CardFields): string {
-  return HASH_FIELDS.map((k) => `${k}=${encodeURIComponent(card[k])}`).join('&');
+  const values = { ...card, number: card.number.replace(/\s+/g, '') };
+  return HASH_FIELDS.map((k) => `${k}=${values[k]}`).join('&');
 }
 
-/** Encrypts a card as the app's hasher does; for tests, the bench and tools. */
+/** Encrypts a card as the gateway's SDK does; for tests, the bench and tools. */
 export function makeCardHash(publicKeyPem: string, card: CardFields): string {
   return crypto
     .publicEncrypt(
-      { key: publicKeyPem, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-      Buffer.from(cardHashPlaintext(card), 'utf8'),
+      { key: publicKeyPem, padding: crypto.constants.RSA_PKCS1_PADDING },
+      Buffer.from(cardHashPlaintext(card), 'latin1'),
     )
     .toString('base64');
 }
 
-/** Decrypts a card hash into its four fields; null when it is not a valid hash of ours. */
-export function decryptCardHash(privateKey: KeyObject, hash: string): CardFields | null {
+/** The 256 ciphertext bytes of a base64 hash, or null. */
+function ciphertextOf(hash: string): Buffer | null {
   const compact = hash.replace(/\s+/g, '');
-  if (compact.length === 0 || compact.length > 2048 || !/^[A-Za-z0-9+/]+=*$/.test(compact))
-    return null;
-  let plain: string;
+  if (compact.length > 2048 || !/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) return null;
+  const bytes = Buffer.from(compact, 'base64');
+  return bytes.length === KEY_BYTES ? bytes : null;
+}
+
+/**
+ * Splits a type 2 block 00 || 02 || PS || 00 || M. Walks every byte whatever the block holds,
+ * and yields a message either way, so a bad padding costs what a good one does.
+ */
+function unpad(block: Buffer): { valid: boolean; message: Buffer } {
+  let valid = (block.length === KEY_BYTES ? 1 : 0) & (block[0] === 0 ? 1 : 0);
+  valid &= block[1] === 2 ? 1 : 0;
+  let separator = 0;
+  for (let i = 2; i < block.length; i++) {
+    const firstZero = (block[i] === 0 ? 1 : 0) & (separator === 0 ? 1 : 0);
+    separator += firstZero * i;
+  }
+  valid &= separator >= 2 + MIN_PADDING ? 1 : 0;
+  return { valid: valid === 1, message: block.subarray(separator + 1) };
+}
+
+/** A made-up plain text that stands in for the message of a bad block. */
+function decoyPlaintext(): Buffer {
+  const digits = (n: number) =>
+    Array.from(crypto.randomBytes(n), (b) => String.fromCharCode(48 + (b % 10))).join('');
+  return Buffer.from(
+    cardHashPlaintext({
+      number: digits(16),
+      cvc: digits(3),
+      expirationMonth: digits(2),
+      expirationYear: digits(2),
+    }),
+    'latin1',
+  );
+}
+
+/** Decrypts a hash: the plain text, or the decoy with valid false. */
+function openHash(privateKey: KeyObject, hash: string): { valid: boolean; text: Buffer } {
+  const ciphertext = ciphertextOf(hash);
+  let block = Buffer.alloc(KEY_BYTES);
+  let decrypted = false;
   try {
-    plain = crypto
-      .privateDecrypt(
-        { key: privateKey, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-        Buffer.from(compact, 'base64'),
-      )
-      .toString('utf8');
+    // Text that is no ciphertext still costs one decryption.
+    block = crypto.privateDecrypt(
+      { key: privateKey, padding: crypto.constants.RSA_NO_PADDING },
+      ciphertext ?? STAND_IN_CIPHERTEXT,
+    );
+    decrypted = ciphertext !== null;
   } catch {
-    return null;
+    // a ciphertext not below the modulus: a failure like any other
   }
-  const found: Partial<Record<(typeof HASH_FIELDS)[number], string>> = {};
-  for (const pair of plain.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0) return null;
-    const key = pair.slice(0, eq) as (typeof HASH_FIELDS)[number];
-    if (!HASH_FIELDS.includes(key) || found[key] !== undefined) return null;
-    try {
-      found[key] = decodeURIComponent(pair.slice(eq + 1));
-    } catch {
-      return null;
-    }
-  }
-  if (HASH_FIELDS.some((k) => found[k] === undefined)) return null;
-  return found as CardFields;
+  const { valid, message } = unpad(block);
+  const decoy = decoyPlaintext();
+  const ok = valid && decrypted;
+  return { valid: ok, text: ok ? message : decoy };
+}
+
+/** The plain text inside a hash; null when it is not a PKCS#1 v1.5 hash under this key. */
+export function decryptCardHash(privateKey: KeyObject, hash: string): string | null {
+  const { valid, text } = openHash(privateKey, hash);
+  return valid ? text.toString('latin1') : null;
+}
+
+const digest = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest();
+
+/**
+ * Whether `hash` holds exactly the plain text of `card`. Every failure (not base64, wrong size,
+ * bad padding, another card) takes the same path to the same false.
+ */
+export function hashMatchesCard(privateKey: KeyObject, hash: string, card: CardFields): boolean {
+  const { valid, text } = openHash(privateKey, hash);
+  const expected = Buffer.from(cardHashPlaintext(card), 'latin1');
+  const same = crypto.timingSafeEqual(digest(text), digest(expected));
+  return valid && same;
+}
+
+/** What is kept of an accepted hash, to refuse it again: SHA-256 of its ciphertext. */
+export function hashDigestOf(hash: string): Buffer {
+  return digest(ciphertextOf(hash) ?? Buffer.from(hash));
+}
+
+/** Records an accepted hash; a hash accepted before, on any account, is refused. */
+export function claimCardHash(db: DB, hashDigest: Buffer, now: number, prefix = ''): void {
+  const added = db
+    .prepare('INSERT OR IGNORE INTO used_card_hashes (digest, used_at) VALUES (?, ?)')
+    .run(hashDigest, now);
+  if (added.changes === 0) throw badRequest(`${prefix}hash was already used`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -184,6 +252,8 @@ export interface CheckedCard {
   brand: string;
   last4: string;
   declines: boolean;
+  /** for claimCardHash when the card is stored */
+  hashDigest: Buffer;
 }
 
 function text(value: unknown, field: string, prefix: string): string {
@@ -213,15 +283,8 @@ export function checkHashedCard(
   if (typeof card.hash !== 'string' || card.hash.length === 0)
     throw badRequest(`${prefix}hash is required`);
 
-  const decrypted = decryptCardHash(privateKey, card.hash);
-  if (!decrypted) throw badRequest(`${prefix}hash is not a valid card hash`);
-  if (
-    decrypted.number !== number ||
-    decrypted.cvc !== cvc ||
-    decrypted.expirationMonth !== expirationMonth ||
-    decrypted.expirationYear !== expirationYear
-  )
-    throw badRequest(`${prefix}hash does not match the card data`);
+  if (!hashMatchesCard(privateKey, card.hash, { number, cvc, expirationMonth, expirationYear }))
+    throw badRequest(`${prefix}hash is not a valid hash of this card`);
 
   if (!/^[\d ]+$/.test(number)) throw badRequest(`${prefix}number may hold digits only`);
   const digits = number.replace(/ /g, '');
@@ -249,5 +312,6 @@ export function checkHashedCard(
     brand: cardBrand(digits),
     last4: digits.slice(-4),
     declines: DECLINING_NUMBERS.has(digits),
+    hashDigest: hashDigestOf(card.hash),
   };
 }

@@ -10,8 +10,8 @@ export const DB_FILE_NAME = 'sandbox.db';
 /**
  * The schema, created on every start (idempotent). Times are milliseconds since 1970 (UTC).
  * No table holds a card number, a verification code, a card hash, a password or a token in
- * the clear: cards keep brand, last 4 digits and a decline flag; sessions and Facebook tokens
- * keep SHA-256 hashes; passwords keep scrypt hashes.
+ * the clear: cards keep brand, last 4 digits and a decline flag; accepted card hashes, sessions
+ * and Facebook tokens keep SHA-256 hashes; passwords keep scrypt hashes.
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -52,6 +52,10 @@ CREATE TABLE IF NOT EXISTS cards (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS cards_user ON cards(user_id);
+CREATE TABLE IF NOT EXISTS used_card_hashes (
+  digest BLOB PRIMARY KEY,
+  used_at INTEGER NOT NULL
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS push_tokens (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

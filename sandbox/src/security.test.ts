@@ -927,7 +927,7 @@ describe('card hashes at sign-up and addCard', () => {
   });
   afterAll(() => sb.close());
 
-  const encrypt = (text: string, oaep = true) =>
+  const encrypt = (text: string, oaep = false) =>
     crypto
       .publicEncrypt(
         oaep
@@ -963,10 +963,19 @@ describe('card hashes at sign-up and addCard', () => {
       },
     },
     {
-      kind: 'a hash with PKCS#1 v1.5 padding',
+      kind: 'an OAEP hash (SHA-256) of the same text',
       card: () => ({
         ...hashedCard(sb.publicKeyPem, GOOD),
-        hash: encrypt(cardHashPlaintext(GOOD), false),
+        hash: encrypt(cardHashPlaintext(GOOD), true),
+      }),
+    },
+    {
+      kind: 'a hash of the percent-encoded text with the group spaces',
+      card: () => ({
+        ...hashedCard(sb.publicKeyPem, { ...GOOD, number: '4111 1111 1111 1111' }),
+        hash: encrypt(
+          'number=4111%201111%201111%201111&cvc=123&expirationMonth=12&expirationYear=30',
+        ),
       }),
     },
     {
@@ -1019,5 +1028,23 @@ describe('card hashes at sign-up and addCard', () => {
 
   it.each(TARGETS)('$name takes the same card untampered', async (t) => {
     expect((await sb.app.inject(t.send(hashedCard(sb.publicKeyPem, GOOD)))).statusCode).toBe(200);
+  });
+
+  const [SIGNUP, ADD_CARD] = TARGETS;
+  const REPLAYS = [
+    { first: ADD_CARD, again: ADD_CARD, where: 'on the same account' },
+    { first: SIGNUP, again: ADD_CARD, where: 'on another account' },
+    { first: ADD_CARD, again: SIGNUP, where: 'at a new account' },
+  ].map((r) => ({ ...r, name: `${r.first.name} then ${r.again.name}` }));
+  it.each(REPLAYS)('refuses a hash accepted before $where ($name)', async ({ first, again }) => {
+    const card = hashedCard(sb.publicKeyPem, GOOD);
+    expect((await sb.app.inject(first.send(card))).statusCode).toBe(200);
+    const before = dbDigest(sb);
+    // The same ciphertext, also with its base64 broken into lines.
+    for (const hash of [card.hash, card.hash.replace(/(.{64})/g, '$1\n')]) {
+      const res = await sb.app.inject(again.send({ ...card, hash }));
+      expect([res.statusCode, res.json()]).toEqual([400, ERROR_BODY]);
+    }
+    expect(dbDigest(sb)).toBe(before);
   });
 });

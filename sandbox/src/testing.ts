@@ -42,7 +42,7 @@ export interface TestCard {
   expirationYear?: string;
 }
 
-/** A HashedCard as the app sends it (hash made with node's publicEncrypt, OAEP SHA-256). */
+/** A HashedCard as the app sends it (a fresh PKCS#1 v1.5 hash made with node's publicEncrypt). */
 export function hashedCard(publicKeyPem: string, card: TestCard = {}, phone?: string) {
   const fields = {
     number: card.number ?? '4111111111111111',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, passwordProblem, verifyPassword } from '../auth';
-import { checkHashedCard, type CheckedCard } from '../cardHash';
+import { checkHashedCard, claimCardHash, type CheckedCard } from '../cardHash';
 import { clientOf, sessionResult, type Ctx } from '../context';
 import { newId, parseJson } from '../db';
 import { badRequest, conflict, notFound, unauthorized } from '../errors';
@@ -44,17 +44,28 @@ function cpfField(body: Json, required: boolean): string | null {
   return cpf;
 }
 
-function insertCard(ctx: Ctx, userId: string, card: CheckedCard): string {
-  const hasDefault = ctx.db
-    .prepare('SELECT 1 FROM cards WHERE user_id = ? AND is_default = 1')
-    .get(userId);
-  const id = newId();
-  ctx.db
-    .prepare(
-      'INSERT INTO cards (id, user_id, brand, last4, is_default, declines, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(id, userId, card.brand, card.last4, hasDefault ? 0 : 1, card.declines ? 1 : 0, ctx.now());
-  return id;
+function insertCard(ctx: Ctx, userId: string, card: CheckedCard, prefix = ''): string {
+  return ctx.db.transaction(() => {
+    claimCardHash(ctx.db, card.hashDigest, ctx.now(), prefix);
+    const hasDefault = ctx.db
+      .prepare('SELECT 1 FROM cards WHERE user_id = ? AND is_default = 1')
+      .get(userId);
+    const id = newId();
+    ctx.db
+      .prepare(
+        'INSERT INTO cards (id, user_id, brand, last4, is_default, declines, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        userId,
+        card.brand,
+        card.last4,
+        hasDefault ? 0 : 1,
+        card.declines ? 1 : 0,
+        ctx.now(),
+      );
+    return id;
+  })();
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -186,7 +197,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
           now,
           now,
         );
-        insertCard(ctx, id, card);
+        insertCard(ctx, id, card, 'cc.');
       })();
     } catch (err) {
       if (isUniqueViolation(err)) throw conflict('an account with this e-mail already exists');
