@@ -21,6 +21,8 @@ export const sandboxWebEnv = ({ port, publicKeyPem, extra }: WebBuildSettings) =
   EXPO_PUBLIC_CEP_URL: `http://127.0.0.1:${port}/cep`,
   EXPO_PUBLIC_MOIP_PUBKEY: publicKeyPem,
   EXPO_PUBLIC_SHARE_URL: process.env.EXPO_PUBLIC_SHARE_URL ?? `http://127.0.0.1:${port}/video`,
+  // The sandbox takes the web stand-in's made-up push id; a real backend must never get one.
+  EXPO_PUBLIC_PUSH_STANDIN: '1',
   ...extra,
 });
 

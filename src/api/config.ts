@@ -11,6 +11,7 @@ const env = {
   shareMessage: process.env.EXPO_PUBLIC_SHARE_MESSAGE,
   shareUrl: process.env.EXPO_PUBLIC_SHARE_URL,
   timeout: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  pushStandIn: process.env.EXPO_PUBLIC_PUSH_STANDIN,
 };
 
 const stripSlash = (url: string) => url.replace(/\/+$/, '');
@@ -33,6 +34,10 @@ export const MOIP_PUBKEY = (env.moip || '').replace(/\\n/g, '\n');
 export const GEOCODER_URL = stripSlash(env.geocoder || 'http://localhost:8080');
 
 export const CEP_URL = stripSlash(env.cep || 'http://127.0.0.1:8080/cep');
+
+// Web only: report the stand-in's made-up push id. Sandbox builds turn it on; a web build for a
+// real backend must not overwrite the phone's push identifier with it.
+export const PUSH_STANDIN = env.pushStandIn === '1';
 
 export const ONESIGNAL_APP_ID = env.oneSignal || '00000000-0000-4000-8000-000000000000';
 

@@ -1,5 +1,7 @@
-// Web and tests: no push service. A device id kept in storage stands in for the OneSignal
-// subscription id and is reported as "ids" after every initialisation.
+// Web and tests: no push service. In a sandbox build (PUSH_STANDIN) a device id kept in storage
+// stands in for the OneSignal subscription id and is reported as "ids" after every
+// initialisation; otherwise nothing is reported, so no backend gets a made-up id.
+import { PUSH_STANDIN } from '../api/config';
 import { keyValueStorage } from './keyValueStorage';
 import { logError } from './log';
 import { makePushChannel, type PushEvent, type PushHandler } from './pushChannel';
@@ -36,6 +38,7 @@ const deviceId = async (): Promise<string> => {
 };
 
 export const initPush = (_appId: string): void => {
+  if (!PUSH_STANDIN) return;
   deviceId()
     .then((userId) => channel.emit('ids', { userId }))
     .catch((error: unknown) => logError('push', error));
