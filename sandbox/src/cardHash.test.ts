@@ -210,6 +210,15 @@ describe('card hashes', () => {
     });
   });
 
+  it('takes one of two parallel requests with the same hash', async () => {
+    const card = hashedCard(sb.publicKeyPem, { number: NUMBERS.visa }, '11977776666');
+    const answers = await Promise.all([addCard(card), addCard(card)]);
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 400]);
+    expect(answers.find((res) => res.statusCode === 400)!.json().message).toBe(
+      'hash was already used',
+    );
+  });
+
   it('keeps no card number, code or hash in the database or the log', async () => {
     const up = await signup(sb, 'cartao@example.com', { number: NUMBERS.declining, cvc: '987' });
     expect(up.user.creditCards).toEqual([
