@@ -1,16 +1,28 @@
 import crypto, { type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { checkRole, authenticate, purgeExpiredSessions } from './auth';
+import { checkRole, authenticate, HashGate, purgeExpiredSessions } from './auth';
 import { DEFAULT_RADIUS_KM } from './availability';
 import { generateKeyPairPem, loadOrCreateKeyPair, type KeyPairPem } from './cardHash';
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
 import { installFaults } from './faults';
-import { RateLimiter } from './rateLimit';
+import {
+  checkJsonValue,
+  DEV_KEY_HEADER,
+  devKeyFor,
+  devKeyMatches,
+  hostNameOf,
+  originsFor,
+} from './guard';
+import { makeLimits } from './rateLimit';
 import { oneCallRecord, type CallRecord } from './records';
 import { registerCallRoutes } from './routes/calls';
 import { registerDevRoutes } from './routes/dev';
@@ -21,8 +33,11 @@ import { registerUserRoutes } from './routes/users';
 import { seedDatabase, syncDemoPasswords } from './seed';
 import {
   DEFAULT_FACEBOOK_APP_ID,
+  DEFAULT_HASH_CONCURRENCY,
+  DEFAULT_PORT,
   DEFAULT_RATE_LIMIT_PER_MIN,
   DEFAULT_SCRYPT_N,
+  LOOPBACK_NAMES,
   isPowerOfTwo,
 } from './settings';
 import { advanceCall, autoAdvanceRound } from './simulator';
@@ -42,8 +57,21 @@ export interface SandboxOptions {
   autoAdvanceSeconds?: number;
   /** Folder of the web build served at "/" with SPA fallback; absent or null: none. */
   webRoot?: string | null;
-  /** Login and forgot attempts per minute per (ip, e-mail); default 10; 0: no limit. */
+  /** Login and forgot attempts per minute per (ip, e-mail); default 10; 0: no limit at all. */
   rateLimitPerMin?: number;
+  /** Login and forgot attempts per minute per ip, any e-mail; default 3 × rateLimitPerMin. */
+  rateLimitPerAddressPerMin?: number;
+  /** Password hashes computed at once; default 2. Beyond them a few wait, the rest get 503. */
+  hashConcurrency?: number;
+  /**
+   * Host names the sandbox answers to (the Host header), and whose `http://name:port` origins
+   * may call it from a browser; default 127.0.0.1, localhost and ::1.
+   */
+  hostNames?: string[];
+  /** The port of those origins while not listening (app.inject); default 8080. */
+  port?: number;
+  /** Event-loop delay in ms beyond which requests get 503; default 3000; 0: off. */
+  maxEventLoopDelayMs?: number;
   /** Log one line per request (method, path, status, ms) and the sandbox's notes. */
   logger?: boolean;
   /** Where log lines go (default console.log). */
@@ -70,6 +98,8 @@ export interface Sandbox {
   dataDir: string | null;
   /** Whether a web build was found and is served at "/". */
   servesWeb: boolean;
+  /** The key the /dev routes want in the `Dev-Key` header (kept in `<dataDir>/dev-key.txt`). */
+  devKey: string;
   /** Moves a call one status on (as POST /dev/calls/:id/advance does). */
   advance(callId: string): CallRecord;
   close(): Promise<void>;
@@ -93,9 +123,6 @@ function demoPasswordFor(dataDir: string | null, given: string | undefined): str
   fs.writeFileSync(file, `${password}\n`, { mode: 0o600 });
   return password;
 }
-
-const PREFLIGHT_HEADERS =
-  'Authorization,Role,Content-Type,Accept,Origin,Referer,User-Agent,Access-Control-Allow-Origin,Access-Control-Allow-Methods,Access-Control-Allow-Headers';
 
 /** Builds the sandbox server (not listening yet). */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -121,15 +148,81 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     scryptN,
     privateKey,
     publicKeyPem: keys.publicKeyPem,
-    limiter: new RateLimiter(options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN, now),
+    limits: { hit: async () => {} }, // set once the app exists
+    ownOrigins: () => new Set(),
+    hashGate: new HashGate(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY),
     log,
     radiusKm: options.freeRadiusKm ?? DEFAULT_RADIUS_KM,
     facebookAppId: options.facebookAppId ?? DEFAULT_FACEBOOK_APP_ID,
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const app = Fastify({ logger: false, bodyLimit, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    trustProxy: false,
+    // Types as sent: "5" is no number, 1 is no text; nothing is dropped or filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
   app.decorateRequest('clientId', null);
+  const devKey = devKeyFor(dataDir);
+
+  // Who may reach the sandbox: the configured host names (no DNS rebinding, no foreign Host in
+  // the picture addresses) and, from a browser, the sandbox's own origins only.
+  const hostNames = new Set((options.hostNames ?? LOOPBACK_NAMES).map((n) => hostNameOf(n)));
+  const ownOrigins = () => {
+    const address = app.server.address();
+    const port =
+      address && typeof address === 'object' ? address.port : (options.port ?? DEFAULT_PORT);
+    return originsFor([...hostNames], port);
+  };
+  ctx.ownOrigins = ownOrigins;
+  app.addHook('onRequest', async (request) => {
+    const host = request.headers.host;
+    if (!host || !hostNames.has(hostNameOf(host)))
+      throw new ApiError(421, 'this server does not answer to that host name');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigins().has(origin))
+      throw new ApiError(403, 'requests from this origin are not allowed');
+  });
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && ownOrigins().has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Role', 'Content-Type', 'Accept'],
+    maxAge: 600,
+    strictPreflight: true,
+  });
+  // Computed per answer: the port is known only once the server listens.
+  const sources = () => [...ownOrigins()].join(' ');
+  await app.register(fastifyHelmet, {
+    hsts: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into a style element.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', sources],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", sources],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: options.maxEventLoopDelayMs ?? 3000,
+    retryAfter: 5,
+    exposeStatusRoute: false,
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  ctx.limits = makeLimits(app, {
+    perEmail: options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN,
+    perAddress: options.rateLimitPerAddressPerMin,
+  });
 
   // JSON bodies; an empty body (GET, or PATCH /calls/pay without body) is no body at all.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -139,29 +232,23 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     { parseAs: 'string', bodyLimit },
     (request, body, done) => {
       if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
-      defaultJson(request, body, (err, value) =>
-        err ? done(new ApiError(400, 'invalid JSON body'), undefined) : done(null, value),
-      );
+      defaultJson(request, body, (err, value) => {
+        if (err) return done(new ApiError(400, 'invalid JSON body'), undefined);
+        const problem = checkJsonValue(value);
+        return problem ? done(new ApiError(400, problem), undefined) : done(null, value);
+      });
     },
   );
 
-  // CORS: every answer may be read by any origin; preflights for any path.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('access-control-allow-origin', '*');
-    return payload;
-  });
-  app.options('/*', async (request, reply) => {
-    const asked = request.headers['access-control-request-headers'];
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'POST,PUT,PATCH,GET,DELETE,OPTIONS')
-      .header(
-        'access-control-allow-headers',
-        typeof asked === 'string' && asked ? asked : PREFLIGHT_HEADERS,
-      )
-      .header('access-control-max-age', '600')
-      .header('vary', 'Access-Control-Request-Headers')
-      .send();
+  // The /dev routes serve the tools holding the dev key; the Facebook stand-in's token also the
+  // sandbox's own pages (their Origin was checked above; other origins never get this far).
+  app.addHook('onRequest', async (request) => {
+    const pathOnly = request.url.split('?')[0];
+    if (!/^\/dev(\/|$)/.test(pathOnly)) return;
+    if (devKeyMatches(request.headers[DEV_KEY_HEADER], devKey)) return;
+    const ownPage = request.headers.origin !== undefined;
+    if (ownPage && request.method === 'POST' && pathOnly === '/dev/facebook/token') return;
+    throw new ApiError(403, 'the dev routes need the dev key (Dev-Key header)');
   });
 
   // Chosen failures for the browser tests, before any route runs.
@@ -183,12 +270,21 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
         .send({ success: false, message: error.message });
       return;
     }
-    const err = error as { statusCode?: number; code?: string; name?: string; stack?: string };
+    const err = error as {
+      statusCode?: number;
+      code?: string;
+      name?: string;
+      stack?: string;
+      message?: string;
+      validation?: unknown;
+    };
     const status = err.statusCode ?? 500;
     let message: string;
     if (status === 413) message = `body too large (${bodyLimit} bytes at most)`;
     else if (status === 415) message = 'Content-Type must be application/json';
+    else if (err.validation) message = err.message ?? 'bad request';
     else if (status >= 400 && status < 500) message = `bad request (${err.code ?? 'invalid'})`;
+    else if (status === 503) message = 'the server is busy; try again shortly';
     else {
       // Our own failures: log the name and stack (never the request body).
       sink(
@@ -282,6 +378,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     demoPassword,
     dataDir,
     servesWeb,
+    devKey,
     advance: (callId: string) =>
       oneCallRecord(db, advanceCall(db, callId, { now: now(), radiusKm: ctx.radiusKm }), ''),
     close: async () => {

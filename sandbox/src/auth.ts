@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
-import { forbidden, unauthorized } from './errors';
+import { ApiError, forbidden, unauthorized } from './errors';
 
 // ---------------------------------------------------------------------------------------------
 // Passwords: scrypt (N from the settings, r = 8, p = 1), 16-byte salt, 64-byte key.
@@ -42,6 +42,40 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
 
+/**
+ * A bound on password hashes computed at once: each scrypt takes ~128 MiB and a thread of the
+ * pool that file serving shares. A few more wait their turn; beyond them, 503 with Retry-After.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue = concurrency * 4,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue)
+        throw new ApiError(503, 'too many sign-ins at once; try again shortly', {
+          'retry-after': '2',
+        });
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // Hand the slot straight to the next in line, or free it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
 /** Checks a new password; yields an error message or null. */
 export function passwordProblem(password: unknown): string | null {
   if (typeof password !== 'string' || password.length === 0) return 'password is required';
@@ -70,6 +104,14 @@ export function issueToken(db: DB, userId: string, now: number): string {
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME_MS);
   return token;
+}
+
+/** Ends every session of a user but the one of `keepToken` (after a password change). */
+export function endOtherSessions(db: DB, userId: string, keepToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+    userId,
+    sha256Hex(keepToken),
+  );
 }
 
 /** The user id of a valid token, or null. */

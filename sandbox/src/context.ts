@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { issueToken } from './auth';
 import type { DB } from './db';
 import { unauthorized } from './errors';
-import type { RateLimiter } from './rateLimit';
+import type { HashGate } from './auth';
+import type { Limits } from './rateLimit';
 import { getUser, originOf, userRecord, type UserRecord } from './records';
 
 declare module 'fastify' {
@@ -24,7 +25,10 @@ export interface Ctx {
   scryptN: number;
   privateKey: KeyObject;
   publicKeyPem: string;
-  limiter: RateLimiter;
+  limits: Limits;
+  hashGate: HashGate;
+  /** the browser origins of the sandbox itself (its web app's and the geocoder alias's) */
+  ownOrigins: () => Set<string>;
   /** writes one log line (a no-op when logging is off); never give it bodies or secrets */
   log: (line: string) => void;
   radiusKm: number;

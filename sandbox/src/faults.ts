@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from './errors';
+import { FaultBody } from './schemas';
 
 export const FAULTS = ['status500', 'malformed', 'hang', 'drop', 'status401'] as const;
 export type Fault = (typeof FAULTS)[number];
@@ -40,7 +41,6 @@ export function installFaults(app: FastifyInstance): void {
       rule.remaining -= 1;
       if (rule.remaining <= 0) rules = rules.filter((other) => other !== rule);
     }
-    reply.header('access-control-allow-origin', '*');
     switch (rule.fault) {
       case 'status500':
         reply.code(500).send({ success: false, message: 'injected fault' });
@@ -62,7 +62,7 @@ export function installFaults(app: FastifyInstance): void {
     }
   });
 
-  app.post('/dev/faults', async (request, reply) => {
+  app.post('/dev/faults', { schema: { body: FaultBody } }, async (request, reply) => {
     const body = (request.body ?? {}) as Partial<Rule>;
     if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
       throw new ApiError(400, 'path must be a path starting with "/"');

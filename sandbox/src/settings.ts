@@ -4,6 +4,8 @@ import path from 'node:path';
 export interface SandboxSettings {
   /** `PORT`, default 8080. */
   port: number;
+  /** `HOST`, the address to listen on; default 127.0.0.1 (this machine only). */
+  host: string;
   /** `SANDBOX_DATA`, absolute path; default `./.sandbox`. */
   dataDir: string;
   /** `SANDBOX_DEMO_PASSWORD`; undefined: generated at first start and kept in the data folder. */
@@ -23,6 +25,10 @@ export interface SandboxSettings {
 }
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_HASH_CONCURRENCY = 2;
+/** The names the sandbox answers to on this machine. */
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_RATE_LIMIT_PER_MIN = 10;
 export const DEFAULT_FACEBOOK_APP_ID = '555000111222333';
@@ -58,6 +64,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   const demo = env.SANDBOX_DEMO_PASSWORD;
   return {
     port: intSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
+    host: env.HOST?.trim() || DEFAULT_HOST,
     dataDir: path.resolve(cwd, env.SANDBOX_DATA?.trim() || '.sandbox'),
     demoPassword: demo !== undefined && demo !== '' ? demo : undefined,
     devRoutes: boolSetting(env, 'SANDBOX_DEV_ROUTES', true),

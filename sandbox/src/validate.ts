@@ -34,14 +34,28 @@ export function parseIsoDateTime(text: string): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A dot-atom local part and a domain of two or more non-empty labels: no leading, trailing or
+// doubled dot, so "ana@example.com." is no second spelling of "ana@example.com".
+const EMAIL = /^[^\s@.]+(\.[^\s@.]+)*@[^\s@.]+(\.[^\s@.]+)+$/u;
+// Characters that do not show: controls, format characters (zero-width space, joiners, bidi
+// marks), separators, private use, unassigned code points, fillers and variation selectors.
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Z}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/u;
 
 export function isPlausibleEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
 }
 
+/** One spelling per address: compatibility forms folded (NFKC), trimmed, lower-cased. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase();
+}
+
+/** What is wrong with a normalised e-mail address, or null. */
+export function emailProblem(email: string): string | null {
+  if (INVISIBLE.test(email)) return 'email may not hold control or invisible characters';
+  if (!isPlausibleEmail(email)) return 'email is not a valid e-mail address';
+  return null;
 }
 
 export type Json = Record<string, unknown>;

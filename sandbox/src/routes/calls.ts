@@ -11,6 +11,7 @@ import {
   paymentFailuresOf,
   type CallRow,
 } from '../records';
+import { CallBody } from '../schemas';
 import { parseIsoDateTime, requireObject, requireText, validateAddress } from '../validate';
 
 /** The raw body fields of a new call kept for the dev route GET /dev/calls. */
@@ -45,7 +46,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // POST /v1/calls {service, title, isEmergency, description, address[, provider, date]}
   // The price is the category's; a `value` in the body is ignored.
-  app.post('/calls', async (request, reply) => {
+  app.post('/calls', { schema: { body: CallBody } }, async (request, reply) => {
     const userId = clientOf(request);
     const body = requireObject(request.body);
     const catalog = new Catalog(db, originOf(request));

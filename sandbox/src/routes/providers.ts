@@ -3,6 +3,7 @@ import { freeProviders } from '../availability';
 import { clientOf, sessionResult, type Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { Catalog, originOf } from '../records';
+import { RatingBody } from '../schemas';
 import { requireObject } from '../validate';
 
 /** A coordinate of the getFree path: the first "." written as "_" (-23_55), or plain. */
@@ -25,25 +26,29 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // POST /v1/providers/rating/:id {rate: 1..5} → {success, ratingValue, ratingsCount}
   // A client's new rating replaces the client's earlier one of the same professional.
-  app.post<{ Params: { id: string } }>('/providers/rating/:id', async (request) => {
-    const userId = clientOf(request);
-    const body = requireObject(request.body);
-    const rate = body.rate;
-    if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 1 || rate > 5)
-      throw badRequest('rate must be a number from 1 to 5');
-    const exists = db.prepare('SELECT 1 FROM providers WHERE id = ?').get(request.params.id);
-    if (!exists) throw notFound('provider not found');
-    db.prepare(
-      `INSERT INTO ratings (provider_id, user_id, rate, created_at) VALUES (?, ?, ?, ?)
+  app.post<{ Params: { id: string } }>(
+    '/providers/rating/:id',
+    { schema: { body: RatingBody } },
+    async (request) => {
+      const userId = clientOf(request);
+      const body = requireObject(request.body);
+      const rate = body.rate;
+      if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 1 || rate > 5)
+        throw badRequest('rate must be a number from 1 to 5');
+      const exists = db.prepare('SELECT 1 FROM providers WHERE id = ?').get(request.params.id);
+      if (!exists) throw notFound('provider not found');
+      db.prepare(
+        `INSERT INTO ratings (provider_id, user_id, rate, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(provider_id, user_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
-    ).run(request.params.id, userId, rate, ctx.now());
-    const provider = new Catalog(db, '').provider(request.params.id)!;
-    return {
-      success: true,
-      ratingValue: provider.ratingValue,
-      ratingsCount: provider.ratingsCount,
-    };
-  });
+      ).run(request.params.id, userId, rate, ctx.now());
+      const provider = new Catalog(db, '').provider(request.params.id)!;
+      return {
+        success: true,
+        ratingValue: provider.ratingValue,
+        ratingsCount: provider.ratingsCount,
+      };
+    },
+  );
 
   // GET /v1/providers/free/:categoryId/:start/:lat/:lon → free Providers, nearest first
   app.get<{ Params: { categoryId: string; start: string; lat: string; lon: string } }>(

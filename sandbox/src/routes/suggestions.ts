@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { clientOf, type Ctx } from '../context';
 import { badRequest } from '../errors';
+import { SuggestionBody } from '../schemas';
 import { requireObject } from '../validate';
 
 export function registerSuggestionRoutes(app: FastifyInstance, ctx: Ctx): void {
   // POST /v1/sugestion {body} (the path keeps the original spelling)
-  app.post('/sugestion', async (request, reply) => {
+  app.post('/sugestion', { schema: { body: SuggestionBody } }, async (request, reply) => {
     const userId = clientOf(request);
     const { body } = requireObject(request.body);
     // Only an empty text is refused: a text of blanks is a suggestion too.

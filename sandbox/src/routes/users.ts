@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, passwordProblem, verifyPassword } from '../auth';
+import { endOtherSessions, hashPassword, passwordProblem, verifyPassword } from '../auth';
 import { checkHashedCard, claimCardHash, type CheckedCard } from '../cardHash';
 import { clientOf, sessionResult, type Ctx } from '../context';
 import { newId, parseJson } from '../db';
-import { badRequest, conflict, notFound, unauthorized } from '../errors';
+import { badRequest, conflict, unauthorized } from '../errors';
 import { getUser, storablePicture, type UserRow } from '../records';
+import {
+  AddressBody,
+  CardBody,
+  FacebookBody,
+  LoginBody,
+  PushTokenBody,
+  SignupBody,
+  UserUpdateBody,
+} from '../schemas';
 import { personForFacebookToken } from '../standins/facebook';
 import {
-  isPlausibleEmail,
+  emailProblem,
   isValidCpf,
   isValidDay,
   normalizeEmail,
@@ -78,27 +87,29 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   let dummyHash: Promise<string> | null = null;
 
   // POST /v1/users/login {email, password} → SessionResult
-  app.post('/users/login', { config: { public: true } }, async (request) => {
+  const public_ = { config: { public: true } };
+  app.post('/users/login', { ...public_, schema: { body: LoginBody } }, async (request) => {
     const body = requireObject(request.body);
-    const { email, password } = body;
-    if (typeof email !== 'string' || typeof password !== 'string')
+    const { email: typed, password } = body;
+    if (typeof typed !== 'string' || typeof password !== 'string')
       throw badRequest('email and password are required (texts)');
-    ctx.limiter.hit(`login|${request.ip}|${normalizeEmail(email)}`);
-    const user = userByEmail.get(normalizeEmail(email)) as UserRow | undefined;
-    let ok = false;
-    if (user?.password_hash) {
-      ok = await verifyPassword(password, user.password_hash);
-    } else {
+    const email = normalizeEmail(typed);
+    await ctx.limits.hit(request, 'login', email);
+    if (emailProblem(email)) throw unauthorized('wrong e-mail or password');
+    const user = userByEmail.get(email) as UserRow | undefined;
+    const ok = await ctx.hashGate.run(async () => {
+      if (user?.password_hash) return verifyPassword(password, user.password_hash);
       // Spend the same time on an unknown address, so answers do not reveal accounts.
       dummyHash ??= hashPassword('not-a-password', ctx.scryptN);
       await verifyPassword(password, await dummyHash);
-    }
+      return false;
+    });
     if (!user || !ok) throw unauthorized('wrong e-mail or password');
     return sessionResult(ctx, request, user.id);
   });
 
   // POST /v1/users/FBlogin {accessToken, userID, ...} → SessionResult
-  app.post('/users/FBlogin', { config: { public: true } }, async (request) => {
+  app.post('/users/FBlogin', { ...public_, schema: { body: FacebookBody } }, async (request) => {
     const body = request.body as Json | null | undefined;
     const accessToken = body && typeof body === 'object' ? body.accessToken : undefined;
     if (typeof accessToken !== 'string' || accessToken === '')
@@ -111,59 +122,56 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     let user = db.prepare('SELECT * FROM users WHERE facebook_id = ?').get(person.fb_user_id) as
       UserRow | undefined;
     if (!user) {
-      const byEmail = userByEmail.get(normalizeEmail(person.email)) as UserRow | undefined;
+      // Never joined to an account found by e-mail: whoever registered the address first would
+      // own the Facebook user's account. That account signs in with its password (or resets it).
+      if (userByEmail.get(normalizeEmail(person.email)))
+        throw conflict(
+          'an account with this e-mail already exists: sign in with its e-mail and password',
+        );
       const now = ctx.now();
-      if (byEmail) {
-        db.prepare('UPDATE users SET facebook_id = ?, updated_at = ? WHERE id = ?').run(
-          person.fb_user_id,
-          now,
-          byEmail.id,
-        );
-        user = byEmail;
-      } else {
-        const id = newId();
-        db.prepare(
-          `INSERT INTO users (id, email, facebook_id, name, picture, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          normalizeEmail(person.email),
-          person.fb_user_id,
-          person.name,
-          person.picture,
-          now,
-          now,
-        );
-        user = getUser(db, id)!;
-      }
+      const id = newId();
+      db.prepare(
+        `INSERT INTO users (id, email, facebook_id, name, picture, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        normalizeEmail(person.email),
+        person.fb_user_id,
+        person.name,
+        person.picture,
+        now,
+        now,
+      );
+      user = getUser(db, id)!;
     }
     return sessionResult(ctx, request, user.id);
   });
 
-  // GET /v1/users/forgot/:email → 200 for a known address (the mail is only logged), else 404
-  app.get<{ Params: { email: string } }>(
-    '/users/forgot/:email',
-    { config: { public: true } },
-    async (request) => {
-      const email = normalizeEmail(request.params.email);
-      ctx.limiter.hit(`forgot|${request.ip}|${email}`);
-      const user = userByEmail.get(email) as UserRow | undefined;
-      if (!user) throw notFound('no account with this e-mail address');
+  // GET /v1/users/forgot/:email → the same 200 for known and unknown addresses (the mail to a
+  // known one is only logged); 400 for a text that is no e-mail address
+  app.get<{ Params: { email: string } }>('/users/forgot/:email', public_, async (request) => {
+    const email = normalizeEmail(request.params.email);
+    await ctx.limits.hit(request, 'forgot', email);
+    const problem = emailProblem(email);
+    if (problem) throw badRequest(problem);
+    const user = userByEmail.get(email) as UserRow | undefined;
+    if (user) {
       db.prepare('INSERT INTO mail_log (recipient, kind, created_at) VALUES (?, ?, ?)').run(
         user.email,
         'password-reset',
         ctx.now(),
       );
       ctx.log(`mail: password-reset message to ${user.email} (sandbox: not sent; link withheld)`);
-      return { success: true, message: 'password reset e-mail sent' };
-    },
-  );
+    }
+    return { success: true, message: 'if an account has this e-mail, a reset message is sent' };
+  });
 
   // POST /v1/users/signup {personal fields, password, picture?, myAddress, cc} → SessionResult
-  app.post('/users/signup', { config: { public: true } }, async (request) => {
+  app.post('/users/signup', { ...public_, schema: { body: SignupBody } }, async (request) => {
     const body = requireObject(request.body);
     const email = normalizeEmail(requireText(body, 'email', { max: 254 }));
-    if (!isPlausibleEmail(email)) throw badRequest('email is not a valid e-mail address');
+    const emailIssue = emailProblem(email);
+    if (emailIssue) throw badRequest(emailIssue);
     const problem = passwordProblem(body.password);
     if (problem) throw badRequest(problem);
     const personal = personalFields(body);
@@ -174,7 +182,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const card = checkHashedCard(ctx.privateKey, body.cc, ctx.now(), 'cc.');
     if (userByEmail.get(email)) throw conflict('an account with this e-mail already exists');
 
-    const passwordHash = await hashPassword(body.password as string, ctx.scryptN);
+    const passwordHash = await ctx.hashGate.run(() =>
+      hashPassword(body.password as string, ctx.scryptN),
+    );
     const id = newId();
     const now = ctx.now();
     try {
@@ -207,7 +217,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // PUT /v1/users {the whole user record} → SessionResult
-  app.put('/users', async (request) => {
+  app.put('/users', { schema: { body: UserUpdateBody } }, async (request) => {
     const userId = clientOf(request);
     const body = requireObject(request.body);
     const personal = personalFields(body);
@@ -220,7 +230,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password !== undefined && password !== null && password !== '') {
       const problem = passwordProblem(password);
       if (problem) throw badRequest(problem);
-      passwordHash = await hashPassword(password as string, ctx.scryptN);
+      passwordHash = await ctx.hashGate.run(() => hashPassword(password as string, ctx.scryptN));
     }
     db.prepare(
       `UPDATE users SET name = ?, phone = ?, cpf = ?, dob = ?, genre = ?, picture = ?,
@@ -237,11 +247,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.now(),
       userId,
     );
+    // A new password ends the other sessions; this one goes on with the answer's new token.
+    if (passwordHash !== user.password_hash)
+      endOtherSessions(db, userId, String(request.headers.authorization).trim());
     return sessionResult(ctx, request, userId);
   });
 
   // POST /v1/users/addAddress {Address} → SessionResult
-  app.post('/users/addAddress', async (request) => {
+  app.post('/users/addAddress', { schema: { body: AddressBody } }, async (request) => {
     const userId = clientOf(request);
     const address = validateAddress(request.body, 'address');
     const user = getUser(db, userId)!;
@@ -262,7 +275,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // POST /v1/users/addCard {HashedCard} → SessionResult
-  app.post('/users/addCard', async (request) => {
+  app.post('/users/addCard', { schema: { body: CardBody } }, async (request) => {
     const userId = clientOf(request);
     const card = checkHashedCard(ctx.privateKey, requireObject(request.body), ctx.now());
     const count = db.prepare('SELECT COUNT(*) AS n FROM cards WHERE user_id = ?').get(userId) as {
@@ -274,7 +287,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // POST /v1/users/setPushToken {pushToken} ("" at sign-out)
-  app.post('/users/setPushToken', async (request) => {
+  app.post('/users/setPushToken', { schema: { body: PushTokenBody } }, async (request) => {
     const userId = clientOf(request);
     const body = requireObject(request.body);
     const pushToken = optionalText(body, 'pushToken', 300);
