@@ -22,7 +22,7 @@ import {
   hostNameOf,
   originsFor,
 } from './guard';
-import { makeLimits } from './rateLimit';
+import { makeLimits, rateLimitPluginOptions } from './rateLimit';
 import { oneCallRecord, type CallRecord } from './records';
 import { registerCallRoutes } from './routes/calls';
 import { registerDevRoutes } from './routes/dev';
@@ -188,7 +188,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && ownOrigins().has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Role', 'Content-Type', 'Accept'],
+    // The app also sends Access-Control-* request headers of its own.
+    allowedHeaders: [
+      'Authorization',
+      'Role',
+      'Content-Type',
+      'Accept',
+      'Access-Control-Allow-Origin',
+      'Access-Control-Allow-Methods',
+      'Access-Control-Allow-Headers',
+    ],
     maxAge: 600,
     strictPreflight: true,
   });
@@ -218,7 +227,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     retryAfter: 5,
     exposeStatusRoute: false,
   });
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, rateLimitPluginOptions(now));
   ctx.limits = makeLimits(app, {
     perEmail: options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN,
     perAddress: options.rateLimitPerAddressPerMin,

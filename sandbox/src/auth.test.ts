@@ -171,7 +171,7 @@ describe('sessions and accounts', () => {
     await login(sb.app, DEMO_EMAIL, 'nova-senha-1');
   });
 
-  it('sends the reset mail only for a known address, with the raw "@" in the path', async () => {
+  it('answers alike for known and unknown addresses, mailing only a known one', async () => {
     const lines: string[] = [];
     const logged = await testSandbox({ logger: true, log: (l) => lines.push(l) });
     const ok = await logged.app.inject({
@@ -185,10 +185,10 @@ describe('sessions and accounts', () => {
       url: '/v1/users/forgot/ninguem@x.com',
       headers: headers(),
     });
-    expect(unknown.statusCode).toBe(404);
-    expect(
-      lines.some((l) => l.startsWith('mail: password-reset message to demo@vezolia.com.br')),
-    ).toBe(true);
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.body).toBe(ok.body);
+    const mails = lines.filter((l) => l.startsWith('mail: password-reset message to '));
+    expect(mails).toEqual([expect.stringContaining('to demo@vezolia.com.br ')]);
     expect(lines).toContainEqual(
       expect.stringMatching(/^GET \/v1\/users\/forgot\/demo@vezolia\.com\.br 200 \d+\.\dms$/),
     );
@@ -227,7 +227,13 @@ describe('rate limit', () => {
 describe('Facebook login', () => {
   it('accepts only access tokens issued by the stand-in', async () => {
     const sb = await testSandbox();
-    const record = (await sb.app.inject({ method: 'POST', url: '/dev/facebook/token' })).json();
+    const record = (
+      await sb.app.inject({
+        method: 'POST',
+        headers: { 'dev-key': sb.devKey },
+        url: '/dev/facebook/token',
+      })
+    ).json();
     expect(record).toMatchObject({
       accessToken: expect.any(String),
       userID: expect.any(String),
@@ -263,7 +269,13 @@ describe('Facebook login', () => {
 
     const noDev = await testSandbox({ devRoutes: false });
     expect(
-      (await noDev.app.inject({ method: 'POST', url: '/dev/facebook/token' })).statusCode,
+      (
+        await noDev.app.inject({
+          method: 'POST',
+          headers: { 'dev-key': noDev.devKey },
+          url: '/dev/facebook/token',
+        })
+      ).statusCode,
     ).toBe(404);
     await noDev.close();
   });

@@ -48,7 +48,7 @@ describe('calls', () => {
     sb.app.inject({
       method: 'POST',
       url: `/dev/calls/${id}/advance`,
-      headers: token ? { authorization: token } : {},
+      headers: { 'dev-key': sb.devKey, ...(token ? { authorization: token } : {}) },
     });
   const myCalls = async (token = demo) =>
     (await sb.app.inject({ method: 'GET', url: '/v1/calls', headers: headers(token) })).json();
@@ -78,7 +78,11 @@ describe('calls', () => {
     ])
       expect(call[f]).toBeNull();
     const raw = (
-      await sb.app.inject({ method: 'GET', url: `/dev/calls?email=${DEMO_EMAIL}` })
+      await sb.app.inject({
+        method: 'GET',
+        headers: { 'dev-key': sb.devKey },
+        url: `/dev/calls?email=${DEMO_EMAIL}`,
+      })
     ).json();
     expect(raw[0]).toMatchObject({ value: 1, provider: providerId('ana'), stored: { value: 120 } });
   });

@@ -53,7 +53,13 @@ describe('card hashes', () => {
     });
 
   it('publishes the public key as a 450-character SPKI PEM block', async () => {
-    const pem = (await sb.app.inject({ method: 'GET', url: '/dev/moip-pubkey' })).body;
+    const pem = (
+      await sb.app.inject({
+        method: 'GET',
+        headers: { 'dev-key': sb.devKey },
+        url: '/dev/moip-pubkey',
+      })
+    ).body;
     expect(pem).toBe(sb.publicKeyPem);
     expect(pem).toHaveLength(450);
     const lines = pem.split('\n');

@@ -6,12 +6,28 @@ beforeAll(async () => {
   sandbox = await testSandbox();
 });
 afterAll(() => sandbox.close());
-afterEach(() => sandbox.app.inject({ method: 'DELETE', url: '/dev/faults' }));
+afterEach(() =>
+  sandbox.app.inject({
+    method: 'DELETE',
+    headers: { 'dev-key': sandbox.devKey },
+    url: '/dev/faults',
+  }),
+);
 
 const addFault = (body: object) =>
-  sandbox.app.inject({ method: 'POST', url: '/dev/faults', payload: body });
+  sandbox.app.inject({
+    method: 'POST',
+    headers: { 'dev-key': sandbox.devKey },
+    url: '/dev/faults',
+    payload: body,
+  });
+const APP_ORIGIN = 'http://127.0.0.1:8080';
 const catalogue = () =>
-  sandbox.app.inject({ method: 'GET', url: '/v1/services/type', headers: headers('no-token') });
+  sandbox.app.inject({
+    method: 'GET',
+    url: '/v1/services/type',
+    headers: { ...headers('no-token'), origin: APP_ORIGIN },
+  });
 
 describe('injected faults', () => {
   it.each([
@@ -23,16 +39,23 @@ describe('injected faults', () => {
     const answer = await catalogue();
     expect(answer.statusCode).toBe(status);
     expect(answer.body).toBe(body);
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    // Still readable by the web app, so it sees the fault and not a CORS failure.
+    expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
   });
 
   it('hits only its method and path, for as many requests as asked, and never the dev routes', async () => {
     await addFault({ path: '/v1/services', method: 'post', fault: 'status500' });
     expect((await catalogue()).statusCode).toBe(401);
     await addFault({ path: '/', fault: 'status500', times: 1 });
-    expect((await sandbox.app.inject({ method: 'DELETE', url: '/dev/faults' })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (
+        await sandbox.app.inject({
+          method: 'DELETE',
+          headers: { 'dev-key': sandbox.devKey },
+          url: '/dev/faults',
+        })
+      ).statusCode,
+    ).toBe(200);
     await addFault({ path: '/v1', fault: 'status500', times: 1 });
     expect((await catalogue()).statusCode).toBe(500);
     expect((await catalogue()).statusCode).toBe(401);

@@ -32,35 +32,47 @@ describe('HTTP behaviour', () => {
     Role: 'client',
   };
 
-  it('answers preflights for any path and marks every answer readable by any origin', async () => {
-    for (const url of ['/v1/calls', '/search/S%C3%A3o%20Paulo', '/whatever']) {
-      const res = await sb.app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: {
-          origin: 'http://127.0.0.1:8080',
-          'access-control-request-method': 'GET',
-          'access-control-request-headers':
-            'access-control-allow-origin,authorization,content-type,role',
-        },
+  it("answers preflights for any path and lets the sandbox's own origins read the answers", async () => {
+    for (const origin of ['http://127.0.0.1:8080', 'http://localhost:8080']) {
+      for (const url of ['/v1/calls', '/search/S%C3%A3o%20Paulo', '/whatever']) {
+        const res = await sb.app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: {
+            origin,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers':
+              'access-control-allow-origin,authorization,content-type,role',
+          },
+        });
+        expect(res.statusCode).toBe(204);
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+        expect(res.headers['access-control-allow-methods']).toMatch(/PATCH/);
+        const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
+        expect(allowed.split(/,\s*/)).toEqual(
+          expect.arrayContaining([
+            'access-control-allow-origin',
+            'authorization',
+            'content-type',
+            'role',
+          ]),
+        );
+      }
+      const ok = await sb.app.inject({
+        method: 'GET',
+        url: '/v1/services/type',
+        headers: { ...APP_HEADERS, Authorization: token, origin },
       });
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe('*');
-      expect(res.headers['access-control-allow-methods']).toBe('POST,PUT,PATCH,GET,DELETE,OPTIONS');
-      expect(res.headers['access-control-allow-headers']).toBe(
-        'access-control-allow-origin,authorization,content-type,role',
-      );
+      expect(ok.statusCode).toBe(200);
+      expect(ok.headers['access-control-allow-origin']).toBe(origin);
+      const refused = await sb.app.inject({
+        method: 'GET',
+        url: '/v1/calls',
+        headers: { ...APP_HEADERS, origin },
+      });
+      expect(refused.statusCode).toBe(401);
+      expect(refused.headers['access-control-allow-origin']).toBe(origin);
     }
-    const ok = await sb.app.inject({
-      method: 'GET',
-      url: '/v1/services/type',
-      headers: { ...APP_HEADERS, Authorization: token },
-    });
-    expect(ok.statusCode).toBe(200);
-    expect(ok.headers['access-control-allow-origin']).toBe('*');
-    const refused = await sb.app.inject({ method: 'GET', url: '/v1/calls', headers: APP_HEADERS });
-    expect(refused.statusCode).toBe(401);
-    expect(refused.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('takes GET and a body-less PATCH with Content-Type: application/json', async () => {
@@ -142,14 +154,24 @@ describe('HTTP behaviour', () => {
       sb.app.inject({ method: 'POST', url, headers: headers(token), payload });
     expect((await post('/v1/sugestion', { body: '   ' })).statusCode).toBe(201);
     expect((await post('/v1/sugestion', { body: '' })).statusCode).toBe(400);
-    expect((await sb.app.inject({ method: 'GET', url: '/dev/suggestions' })).json()).toEqual([
-      { body: '   ', email: DEMO_EMAIL, at: expect.any(String) },
-    ]);
+    expect(
+      (
+        await sb.app.inject({
+          method: 'GET',
+          headers: { 'dev-key': sb.devKey },
+          url: '/dev/suggestions',
+        })
+      ).json(),
+    ).toEqual([{ body: '   ', email: DEMO_EMAIL, at: expect.any(String) }]);
     expect((await post('/v1/users/setPushToken', { pushToken: 'player-1' })).statusCode).toBe(200);
     expect((await post('/v1/users/setPushToken', { pushToken: '' })).statusCode).toBe(200);
     expect((await post('/v1/users/setPushToken', {})).statusCode).toBe(400);
     const tokens = (
-      await sb.app.inject({ method: 'GET', url: `/dev/push-tokens?email=${DEMO_EMAIL}` })
+      await sb.app.inject({
+        method: 'GET',
+        headers: { 'dev-key': sb.devKey },
+        url: `/dev/push-tokens?email=${DEMO_EMAIL}`,
+      })
     ).json();
     expect(tokens).toMatchObject({
       current: '',

@@ -137,7 +137,11 @@ describe('professionals', () => {
       });
     const dev = async () =>
       (
-        await sb.app.inject({ method: 'GET', url: `/dev/providers/${providerId('juliana')}` })
+        await sb.app.inject({
+          method: 'GET',
+          headers: { 'dev-key': sb.devKey },
+          url: `/dev/providers/${providerId('juliana')}`,
+        })
       ).json();
     expect(await dev()).toMatchObject({ ratingValue: 4.5, ratingsCount: 2 });
     expect((await rate(1)).statusCode).toBe(200);

@@ -1,12 +1,51 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 
+type Counted = { current: number; ttl: number };
+type Done = (err: Error | null, result: Counted) => void;
+
+/**
+ * @fastify/rate-limit's store interface on the sandbox's own clock (tests move it): fixed
+ * windows per key, forgotten once over.
+ */
+function clockStore(now: () => number) {
+  return class ClockStore {
+    private readonly windows = new Map<string, { current: number; start: number }>();
+
+    incr(key: string, done: Done, timeWindow: number): void {
+      const t = now();
+      let w = this.windows.get(key);
+      if (!w || w.start + timeWindow <= t) {
+        w = { current: 0, start: t };
+        this.windows.set(key, w);
+      }
+      w.current += 1;
+      if (this.windows.size > 10_000) this.prune(t, timeWindow);
+      done(null, { current: w.current, ttl: w.start + timeWindow - t });
+    }
+
+    child(): ClockStore {
+      return new ClockStore();
+    }
+
+    private prune(t: number, timeWindow: number): void {
+      for (const [key, w] of this.windows) if (w.start + timeWindow <= t) this.windows.delete(key);
+    }
+  };
+}
+
 export interface LimitSettings {
   /** attempts per minute per (address, e-mail); 0 turns both limits off */
   perEmail: number;
   /** attempts per minute per address over all e-mails; default 3 × perEmail */
   perAddress?: number;
 }
+
+/** The rate-limit plugin's options (its store on the sandbox's clock); no route limited yet. */
+export const rateLimitPluginOptions = (now: () => number) => ({
+  global: false,
+  store: clockStore(now),
+});
 
 export type LimitedKind = 'login' | 'forgot';
 

@@ -238,7 +238,13 @@ async function makeFixture(sb: Sandbox): Promise<Fixture> {
   });
   const callId = made.json()._id as string;
   for (let i = 0; i < 3; i++) sb.advance(callId);
-  const facebook = (await sb.app.inject({ method: 'POST', url: '/dev/facebook/token' })).json();
+  const facebook = (
+    await sb.app.inject({
+      method: 'POST',
+      headers: { 'dev-key': sb.devKey },
+      url: '/dev/facebook/token',
+    })
+  ).json();
   return { sb, token, callId, facebook };
 }
 
@@ -588,7 +594,7 @@ describe('call ids', () => {
       send: (id, token) => ({
         method: 'POST',
         url: `/dev/calls/${id}/advance`,
-        headers: { authorization: token },
+        headers: { authorization: token, 'dev-key': sb.devKey },
       }),
     },
   ];
@@ -737,7 +743,11 @@ describe('stored secrets', () => {
     const fresh = await signup(sb, 'tokens@example.com');
     tokens.push([fresh.token, fresh.user.id]);
     const fb = (
-      await sb.app.inject({ method: 'POST', url: '/dev/facebook/token' })
+      await sb.app.inject({
+        method: 'POST',
+        headers: { 'dev-key': sb.devKey },
+        url: '/dev/facebook/token',
+      })
     ).json() as Body & {
       accessToken: string;
     };
