@@ -61,6 +61,7 @@ interface Account {
 
 interface WorkerJob {
   base: string;
+  devKey: string;
   publicKeyPem: string;
   slots: number[];
   deadline: number;
@@ -139,7 +140,9 @@ async function runClients(job: WorkerJob): Promise<WorkerReport> {
     try {
       const res = await fetch(`${job.base}${url}`, {
         method,
-        headers: headers(token),
+        headers: url.startsWith('/dev/')
+          ? { ...headers(token), 'dev-key': job.devKey }
+          : headers(token),
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
@@ -361,6 +364,8 @@ async function main() {
     dataDir,
     scryptN: 2 ** SCRYPT_LOG2,
     rateLimitPerMin: 0,
+    // Clients sign up together: let them wait for the hashing slots instead of shedding them.
+    hashQueue: 100_000,
     demoPassword: 'load-demo-password',
   });
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
@@ -386,6 +391,7 @@ async function main() {
       Array.from({ length: workers }, (_, w) =>
         startWorker({
           base,
+          devKey: sandbox.devKey,
           publicKeyPem: sandbox.publicKeyPem,
           slots: slotsOf(w),
           deadline,

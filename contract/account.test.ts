@@ -101,10 +101,12 @@ describe('sign-in operations, with nothing stored', () => {
     },
   );
 
-  it('forgot for an unknown address fails with status 404', async () => {
-    await expect(api.signin.forgot({ email: 'ninguem@vezolia.com.br' })).rejects.toMatchObject({
-      status: 404,
+  it('forgot for an unknown address succeeds like a known one (the answer tells no accounts)', async () => {
+    const before = await devGet<unknown[]>(h.backendUrl, '/dev/mails');
+    await expect(api.signin.forgot({ email: 'ninguem@vezolia.com.br' })).resolves.toMatchObject({
+      success: true,
     });
+    expect(await devGet<unknown[]>(h.backendUrl, '/dev/mails')).toEqual(before);
   });
 
   it('signup yields the new user as sent, with the card reduced to brand and last digits', async () => {

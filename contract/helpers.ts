@@ -72,6 +72,7 @@ export async function startHarness(options: SandboxOptions = {}): Promise<Harnes
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = sandbox.app.server.address() as AddressInfo;
   const backendUrl = `http://127.0.0.1:${port}`;
+  devKeys.set(backendUrl, sandbox.devKey);
   // The config module reads these once, at load; two host names keep the token exemption apart.
   process.env.EXPO_PUBLIC_BACKEND_URL = backendUrl;
   process.env.EXPO_PUBLIC_GEOCODER_URL = `http://localhost:${port}`;
@@ -216,15 +217,22 @@ export function watchFetch() {
   return { seen, spy, restore: () => spy.mockRestore() };
 }
 
-/** Calls a dev route of the sandbox directly (no token). */
+/** The dev key of each running harness sandbox, by its address. */
+const devKeys = new Map<string, string>();
+const devHeaders = (backendUrl: string) => ({ 'Dev-Key': devKeys.get(backendUrl) ?? '' });
+
+/** Calls a dev route of the sandbox directly (no token, the sandbox's dev key). */
 export async function devGet<T>(backendUrl: string, path: string): Promise<T> {
-  const response = await fetch(`${backendUrl}${path}`);
+  const response = await fetch(`${backendUrl}${path}`, { headers: devHeaders(backendUrl) });
   if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
   return (await response.json()) as T;
 }
 
 export async function devPost<T>(backendUrl: string, path: string): Promise<T> {
-  const response = await fetch(`${backendUrl}${path}`, { method: 'POST' });
+  const response = await fetch(`${backendUrl}${path}`, {
+    method: 'POST',
+    headers: devHeaders(backendUrl),
+  });
   if (!response.ok) throw new Error(`POST ${path}: ${response.status}`);
   return (await response.json()) as T;
 }

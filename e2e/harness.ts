@@ -141,6 +141,7 @@ export const sandboxApi = async <T>(
   pathName: string,
   body?: unknown,
   token?: string,
+  devKey?: string,
 ): Promise<T> => {
   const response = await fetch(`${base}${pathName}`, {
     method,
@@ -148,6 +149,8 @@ export const sandboxApi = async <T>(
       'Content-Type': 'application/json',
       Role: 'client',
       ...(token ? { Authorization: token } : {}),
+      // The dev routes want the key the sandbox made at start.
+      ...(devKey && pathName.startsWith('/dev/') ? { 'Dev-Key': devKey } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -159,4 +162,4 @@ export const sandboxApi = async <T>(
 export const makeApi =
   (env: Env) =>
   <T>(method: string, pathName: string, body?: unknown, token?: string): Promise<T> =>
-    sandboxApi<T>(env.base, method, pathName, body, token);
+    sandboxApi<T>(env.base, method, pathName, body, token, env.sandbox.devKey);

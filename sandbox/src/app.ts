@@ -61,8 +61,10 @@ export interface SandboxOptions {
   rateLimitPerMin?: number;
   /** Login and forgot attempts per minute per ip, any e-mail; default 3 × rateLimitPerMin. */
   rateLimitPerAddressPerMin?: number;
-  /** Password hashes computed at once; default 2. Beyond them a few wait, the rest get 503. */
+  /** Password hashes computed at once; default 2. */
   hashConcurrency?: number;
+  /** Password hashes that may wait for a slot; default 4 × hashConcurrency; beyond, 503. */
+  hashQueue?: number;
   /**
    * Host names the sandbox answers to (the Host header), and whose `http://name:port` origins
    * may call it from a browser; default 127.0.0.1, localhost and ::1.
@@ -150,7 +152,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     publicKeyPem: keys.publicKeyPem,
     limits: { hit: async () => {} }, // set once the app exists
     ownOrigins: () => new Set(),
-    hashGate: new HashGate(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY),
+    hashGate: new HashGate(
+      options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY,
+      options.hashQueue ?? (options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY) * 4,
+    ),
     log,
     radiusKm: options.freeRadiusKm ?? DEFAULT_RADIUS_KM,
     facebookAppId: options.facebookAppId ?? DEFAULT_FACEBOOK_APP_ID,

@@ -7,27 +7,45 @@
  *   pubkey                 print the gateway public key PEM (making the key pair if needed)
  *   help                   this text
  *
- * Settings: PORT, SANDBOX_DATA, SANDBOX_DEMO_PASSWORD, SANDBOX_DEV_ROUTES,
+ * Settings: PORT, HOST, SANDBOX_DATA, SANDBOX_DEMO_PASSWORD, SANDBOX_DEV_ROUTES,
  * SANDBOX_AUTO_ADVANCE_SECONDS, SANDBOX_SCRYPT_N, SANDBOX_WEB_ROOT, SANDBOX_RATE_LIMIT_PER_MIN,
  * SANDBOX_FACEBOOK_APP_ID (see sandbox/README.md).
  */
 import dns from 'node:dns/promises';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox } from './app';
 import { loadOrCreateKeyPair, PUBLIC_KEY_FILE } from './cardHash';
 import { DB_FILE_NAME, openDatabase } from './db';
 import { ApiError } from './errors';
+import { DEV_KEY_FILE, DEV_KEY_HEADER, hostNameOf, readDevKey } from './guard';
 import { DECLINE_EMAIL, DEMO_EMAIL } from './seed';
-import { readSettings, type SandboxSettings } from './settings';
+import { LOOPBACK_NAMES, readSettings, type SandboxSettings } from './settings';
 import { advanceCall } from './simulator';
 
 const HELP = `usage: npm run sandbox -- [serve | advance <call _id> | pubkey | help]`;
 
+const isLoopback = (host: string) => LOOPBACK_NAMES.includes(hostNameOf(host));
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '[::]';
+
+/** The names a phone on the network reaches the sandbox by: HOST, or every address of the machine. */
+function networkNames(host: string): string[] {
+  if (isLoopback(host)) return [];
+  if (!isWildcard(host)) return [hostNameOf(host)];
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && !a.internal)
+    .map((a) => hostNameOf(a!.address));
+}
+
 async function serve(settings: SandboxSettings): Promise<void> {
+  const extraNames = networkNames(settings.host);
   const sandbox = await buildSandbox({
+    hostNames: [...LOOPBACK_NAMES, ...extraNames],
+    port: settings.port,
     dataDir: settings.dataDir,
     demoPassword: settings.demoPassword,
     scryptN: settings.scryptN,
@@ -39,14 +57,17 @@ async function serve(settings: SandboxSettings): Promise<void> {
     logger: true,
   });
   const { app } = sandbox;
-  await app.listen({ host: '127.0.0.1', port: settings.port });
+  await app.listen({
+    host: isLoopback(settings.host) ? '127.0.0.1' : settings.host,
+    port: settings.port,
+  });
   const port = (app.server.address() as AddressInfo).port;
 
   // The geocoder is reached as http://localhost:PORT. Where "localhost" also names ::1, a
   // browser may try that first: answer there too.
   let extra: http.Server | null = null;
   const localhost = await dns.lookup('localhost', { all: true }).catch(() => []);
-  if (localhost.some((a) => a.address === '::1')) {
+  if (isLoopback(settings.host) && localhost.some((a) => a.address === '::1')) {
     extra = http.createServer((req, res) => app.routing(req, res));
     await new Promise<void>((resolve) => {
       extra!.once('error', (err) => {
@@ -75,7 +96,11 @@ async function serve(settings: SandboxSettings): Promise<void> {
       `  data folder       ${settings.dataDir}`,
       `  demo login        ${DEMO_EMAIL}  password: ${sandbox.demoPassword}`,
       `  declining client  ${DECLINE_EMAIL}  (same password)`,
-      `  dev routes        ${settings.devRoutes ? 'on' : 'off'}; auto-advance ${settings.autoAdvanceSeconds > 0 ? `every ${settings.autoAdvanceSeconds} s` : 'off'}`,
+      ...extraNames.map(
+        (name) =>
+          `  on the network    http://${name}:${port}/   (HOST=${settings.host}: anyone on the network reaches the sandbox)`,
+      ),
+      `  dev routes        ${settings.devRoutes ? `on (key in ${path.join(settings.dataDir, DEV_KEY_FILE)})` : 'off'}; auto-advance ${settings.autoAdvanceSeconds > 0 ? `every ${settings.autoAdvanceSeconds} s` : 'off'}`,
       '',
     ].join('\n'),
   );
@@ -100,7 +125,8 @@ async function advance(settings: SandboxSettings, callId: string | undefined): P
   const url = `http://127.0.0.1:${settings.port}/dev/calls/${encodeURIComponent(callId)}/advance`;
   let response: Response | null = null;
   try {
-    response = await fetch(url, { method: 'POST' });
+    const key = readDevKey(settings.dataDir);
+    response = await fetch(url, { method: 'POST', headers: key ? { [DEV_KEY_HEADER]: key } : {} });
   } catch {
     response = null; // no server: work on the database
   }

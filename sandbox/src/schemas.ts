@@ -71,10 +71,11 @@ const Personal = {
 
 export const LoginBody = Type.Object({ email: Text(254), password: Text(1024) }, extras());
 
-export const FacebookBody = Type.Object(
-  { accessToken: Type.Optional(Type.Union([Text(1024), Type.Null()])) },
-  extras(1),
-);
+// null: Facebook Login gave no token record; the route answers 401 as for any unusable one.
+export const FacebookBody = Type.Union([
+  Type.Null(),
+  Type.Object({ accessToken: Type.Optional(Type.Union([Text(1024), Type.Null()])) }, extras(1)),
+]);
 
 export const SignupBody = Type.Object(
   { email: Text(254), password: Text(1024), ...Personal, myAddress: AddressBody, cc: CardBody },
