@@ -65,6 +65,8 @@ export async function startHarness(options: SandboxOptions = {}): Promise<Harnes
     dataDir: null,
     scryptN: 1024,
     rateLimitPerMin: 0,
+    // Loading the app's modules blocks the loop for a while: no load shedding in these runs.
+    maxEventLoopDelayMs: 0,
     logger: false,
     demoPassword: DEMO_PASSWORD,
     ...options,

@@ -1,9 +1,13 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildSandbox, type Sandbox } from './app';
-import { sha256Hex, TOKEN_LIFETIME_MS } from './auth';
+import { HashGate, sha256Hex, TOKEN_LIFETIME_MS } from './auth';
 import { cardHashPlaintext, makeCardHash, type CardFields } from './cardHash';
+import { DEV_KEY_FILE, readDevKey } from './guard';
 import { categoryId, DEMO_EMAIL, DEMO_HOME, DEMO_SAVED, providerId } from './seed';
 import {
   hashedCard,
@@ -1057,4 +1061,776 @@ describe('card hashes at sign-up and addCard', () => {
     }
     expect(dbDigest(sb)).toBe(before);
   });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Reaching the sandbox from elsewhere: dev routes, other origins, other host names
+// ---------------------------------------------------------------------------------------------
+
+const APP_ORIGIN = 'http://127.0.0.1:8080';
+const GEOCODER_ORIGIN = 'http://localhost:8080';
+
+/** Origins that are not the sandbox's own: another local port, another scheme, other sites. */
+const FOREIGN_ORIGINS = [
+  'http://127.0.0.1:3000',
+  'http://localhost:8081',
+  'https://127.0.0.1:8080',
+  'http://evil.example',
+  'http://127.0.0.1.evil.example:8080',
+  'null',
+];
+
+describe('dev routes', () => {
+  let f: Fixture;
+  let newCall: string;
+
+  beforeAll(async () => {
+    f = await makeFixture(await testSandbox({ now: () => T0, rateLimitPerMin: 0 }));
+    const made = await f.sb.app.inject({
+      method: 'POST',
+      url: '/v1/calls',
+      headers: headers(f.token),
+      payload: scheduledCall(30),
+    });
+    newCall = made.json()._id;
+  });
+  afterAll(() => f.sb.close());
+
+  interface DevRoute {
+    name: string;
+    method: 'GET' | 'POST' | 'DELETE';
+    url: (f: Fixture) => string;
+    payload?: Body;
+    ok: number;
+  }
+  const DEV_ROUTES: DevRoute[] = [
+    { name: 'GET /dev/calls', method: 'GET', url: () => `/dev/calls?email=${DEMO_EMAIL}`, ok: 200 },
+    { name: 'GET /dev/suggestions', method: 'GET', url: () => '/dev/suggestions', ok: 200 },
+    { name: 'GET /dev/mails', method: 'GET', url: () => '/dev/mails', ok: 200 },
+    {
+      name: 'GET /dev/push-tokens',
+      method: 'GET',
+      url: () => `/dev/push-tokens?email=${DEMO_EMAIL}`,
+      ok: 200,
+    },
+    { name: 'GET /dev/providers', method: 'GET', url: () => '/dev/providers', ok: 200 },
+    {
+      name: 'GET /dev/providers/:id',
+      method: 'GET',
+      url: () => `/dev/providers/${providerId('ana')}`,
+      ok: 200,
+    },
+    { name: 'GET /dev/moip-pubkey', method: 'GET', url: () => '/dev/moip-pubkey', ok: 200 },
+    {
+      name: 'POST /dev/calls/:id/advance',
+      method: 'POST',
+      url: () => `/dev/calls/${newCall}/advance`,
+      ok: 200,
+    },
+    {
+      name: 'POST /dev/faults',
+      method: 'POST',
+      url: () => '/dev/faults',
+      payload: { path: '/', fault: 'hang' },
+      ok: 201,
+    },
+    { name: 'DELETE /dev/faults', method: 'DELETE', url: () => '/dev/faults', ok: 200 },
+    { name: 'POST /dev/facebook/token', method: 'POST', url: () => '/dev/facebook/token', ok: 200 },
+  ];
+
+  const devRequest = (r: DevRoute, h: Record<string, string>): InjectOptions => ({
+    method: r.method,
+    url: r.url(f),
+    headers: h,
+    ...(r.payload ? { payload: r.payload } : {}),
+  });
+
+  const BAD_KEYS: { kind: string; headers: (key: string) => Record<string, string> }[] = [
+    { kind: 'no key', headers: () => ({}) },
+    { kind: 'an empty key', headers: () => ({ 'dev-key': '' }) },
+    { kind: 'a wrong key', headers: (k) => ({ 'dev-key': `${k.slice(0, -1)}x` }) },
+    { kind: 'the key as Authorization', headers: (k) => ({ authorization: k }) },
+    { kind: 'a client token', headers: () => ({ authorization: f.token, role: 'client' }) },
+    ...FOREIGN_ORIGINS.map((origin) => ({
+      kind: `a page on ${origin}`,
+      headers: () => ({ origin }),
+    })),
+  ];
+
+  const refusedCases = DEV_ROUTES.flatMap((r) =>
+    BAD_KEYS.map((b) => ({ name: r.name, kind: b.kind, r, b })),
+  );
+  it.each(refusedCases)('$name with $kind: 403, nothing read or written', async ({ r, b }) => {
+    const before = dbDigest(f.sb);
+    const res = await f.sb.app.inject(devRequest(r, b.headers(f.sb.devKey)));
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual(ERROR_BODY);
+    expect(dbDigest(f.sb)).toBe(before);
+    // No fault got installed: the API still answers.
+    const api = await f.sb.app.inject({
+      method: 'GET',
+      url: '/v1/calls',
+      headers: headers(f.token),
+    });
+    expect(api.statusCode).toBe(200);
+  });
+
+  it.each(DEV_ROUTES)('$name answers a tool holding the dev key', async (r) => {
+    const res = await f.sb.app.inject(devRequest(r, { 'dev-key': f.sb.devKey }));
+    expect(res.statusCode).toBe(r.ok);
+    await f.sb.app.inject({
+      method: 'DELETE',
+      url: '/dev/faults',
+      headers: { 'dev-key': f.sb.devKey },
+    });
+  });
+
+  it.each([APP_ORIGIN, GEOCODER_ORIGIN])(
+    "gives the Facebook stand-in's token to the sandbox's own page on %s without the key",
+    async (origin) => {
+      const res = await f.sb.app.inject({
+        method: 'POST',
+        url: '/dev/facebook/token',
+        headers: { origin },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      // The own page gets nothing else of /dev.
+      const other = await f.sb.app.inject({
+        method: 'GET',
+        url: '/dev/mails',
+        headers: { origin },
+      });
+      expect(other.statusCode).toBe(403);
+    },
+  );
+
+  it('makes a new key at every start and keeps it, readable by its owner only, in the data folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-devkey-'));
+    try {
+      const keys: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const sb = await testSandbox({ dataDir });
+        const file = path.join(dataDir, DEV_KEY_FILE);
+        expect(fs.readFileSync(file, 'utf8').trim()).toBe(sb.devKey);
+        expect(fs.statSync(file).mode & 0o077).toBe(0);
+        expect(readDevKey(dataDir)).toBe(sb.devKey);
+        keys.push(sb.devKey);
+        await sb.close();
+      }
+      expect(keys[0]).not.toBe(keys[1]);
+      expect(keys[0]).toMatch(/^[\w-]{32}$/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('origins and host names', () => {
+  let sb: Sandbox;
+  let token: string;
+
+  beforeAll(async () => {
+    sb = await testSandbox({ now: () => T0, rateLimitPerMin: 0 });
+    token = (await login(sb.app, DEMO_EMAIL)).token;
+  });
+  afterAll(() => sb.close());
+
+  const READS = [
+    { name: 'GET /v1/calls', url: '/v1/calls' },
+    { name: 'GET /v1/providers/favorites', url: '/v1/providers/favorites' },
+    { name: 'GET /search/:text', url: '/search/S%C3%A3o%20Paulo?format=json' },
+  ];
+
+  const foreignCases = READS.flatMap((r) =>
+    FOREIGN_ORIGINS.map((origin) => ({ name: r.name, url: r.url, origin })),
+  );
+  it.each(foreignCases)(
+    '$name from a page on $origin: 403, not readable, preflight refused',
+    async ({ url, origin }) => {
+      const res = await sb.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers(token), origin },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.body).not.toContain(DEMO_EMAIL);
+      const preflight = await sb.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,role',
+        },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it.each([APP_ORIGIN, GEOCODER_ORIGIN])(
+    'lets the page on %s read its answers, and no other header than the app sends',
+    async (origin) => {
+      const res = await sb.app.inject({
+        method: 'GET',
+        url: '/v1/calls',
+        headers: { ...headers(token), origin },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers.vary)).toMatch(/origin/i);
+      const preflight = await sb.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/calls',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,role,dev-key,x-anything',
+        },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+      expect(allowed).not.toMatch(/dev-key|x-anything|\*/);
+    },
+  );
+
+  const FOREIGN_HOSTS = [
+    'evil.example',
+    'evil.example:8080',
+    '127.0.0.1.evil.example',
+    'localhost.',
+    '192.168.0.10:8080',
+  ];
+  it.each(FOREIGN_HOSTS)('refuses Host "%s" with 421 before any route', async (host) => {
+    const before = dbDigest(sb);
+    for (const url of ['/v1/services/type', '/v1/calls', '/pictures/type-saude.png', '/']) {
+      const res = await sb.app.inject({ method: 'GET', url, headers: { ...headers(token), host } });
+      expect(res.statusCode).toBe(421);
+      if (host) expect(res.body).not.toContain(host);
+    }
+    expect(dbDigest(sb)).toBe(before);
+  });
+
+  it.each(['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', 'LOCALHOST'])(
+    'answers Host %s, with picture addresses on that host',
+    async (host) => {
+      const res = await sb.app.inject({
+        method: 'GET',
+        url: '/v1/services/type',
+        headers: { ...headers(token), host },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()[0].picture).toBe(`http://${host}/pictures/type-saude.png`);
+    },
+  );
+
+  it('answers the names given for the network, and their origins', async () => {
+    const lan = await testSandbox({
+      hostNames: ['127.0.0.1', 'localhost', '[::1]', '192.168.0.10'],
+      port: 8080,
+    });
+    const res = await lan.app.inject({
+      method: 'GET',
+      url: '/v1/services/type',
+      headers: { ...headers(token), host: '192.168.0.10:8080', origin: 'http://192.168.0.10:8080' },
+    });
+    expect(res.statusCode).toBe(401); // reached: this sandbox does not know the token
+    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.0.10:8080');
+    await lan.close();
+  });
+});
+
+describe('security headers of the served web app', () => {
+  let sb: Sandbox;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      '<!doctype html><script src="/a.js"></script>',
+    );
+    fs.writeFileSync(path.join(webRoot, 'a.js'), 'console.log(1)');
+    sb = await testSandbox({ webRoot, port: 8080 });
+  });
+  afterAll(async () => {
+    await sb.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const directives = (csp: unknown) =>
+    Object.fromEntries(
+      String(csp)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each(['/', '/a.js', '/some/page', '/v1/services/type'])(
+    '%s carries a policy of own scripts and own API and geocoder origins only',
+    async (url) => {
+      const res = await sb.app.inject({ method: 'GET', url, headers: headers() });
+      const csp = directives(res.headers['content-security-policy']);
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['default-src']).toEqual(["'self'"]);
+      expect(csp['object-src']).toEqual(["'none'"]);
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", APP_ORIGIN, GEOCODER_ORIGIN]),
+      );
+      for (const sources of Object.values(csp) as string[][]) {
+        expect(sources).not.toContain('*');
+        expect(sources).not.toContain("'unsafe-eval'");
+        expect(
+          sources.filter(
+            (s) =>
+              /^https?:/.test(s) && !/^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):8080$/.test(s),
+          ),
+        ).toEqual([]);
+      }
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in: limits per address, forgot telling no accounts, bounded hashing
+// ---------------------------------------------------------------------------------------------
+
+describe('sign-in limits per address', () => {
+  const clock = testClock(T0);
+  let sb: Sandbox;
+
+  beforeEach(async () => {
+    clock.t = T0;
+    sb = await testSandbox({ now: clock.now }); // 10 per e-mail, 30 per address
+  });
+  afterEach(() => sb.close());
+
+  const SPRAYS = [
+    {
+      name: 'login',
+      attempt: (email: string, remoteAddress: string) =>
+        sb.app.inject({
+          method: 'POST',
+          url: '/v1/users/login',
+          headers: headers(),
+          remoteAddress,
+          payload: { email, password: 'senha-errada' },
+        }),
+    },
+    {
+      name: 'forgot',
+      attempt: (email: string, remoteAddress: string) =>
+        sb.app.inject({
+          method: 'GET',
+          url: `/v1/users/forgot/${email}`,
+          headers: headers(),
+          remoteAddress,
+        }),
+    },
+  ];
+
+  it.each(SPRAYS)(
+    '$name: 12 e-mails from one address meet 429 once the address has spent 30',
+    async (s) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 36; i++)
+        statuses.push((await s.attempt(`alvo${i % 12}@example.com`, '10.0.0.1')).statusCode);
+      expect(statuses.slice(0, 30)).not.toContain(429);
+      expect(statuses.slice(30)).toEqual(Array(6).fill(429));
+      // Another address keeps its own budget; a minute later the first one has its budget back.
+      expect((await s.attempt('alvo1@example.com', '10.0.0.2')).statusCode).not.toBe(429);
+      clock.t += 61_000;
+      expect((await s.attempt('alvo1@example.com', '10.0.0.1')).statusCode).not.toBe(429);
+    },
+  );
+
+  const FORGOT_EMAILS = [
+    ['a known address', DEMO_EMAIL, 1],
+    ['an unknown address', 'ninguem@example.com', 0],
+    ['a known address in capitals', DEMO_EMAIL.toUpperCase(), 1],
+    ['the Facebook account', 'fernanda.fb@vezolia.com.br', 0],
+  ] as const;
+  it('forgot answers every plausible address alike and mails only a known account', async () => {
+    const answers: string[] = [];
+    for (const [, email, mails] of FORGOT_EMAILS) {
+      const before = sb.db.prepare('SELECT COUNT(*) AS n FROM mail_log').get() as { n: number };
+      const res = await sb.app.inject({
+        method: 'GET',
+        url: `/v1/users/forgot/${email}`,
+        headers: headers(),
+      });
+      answers.push(`${res.statusCode} ${res.body}`);
+      const after = sb.db.prepare('SELECT COUNT(*) AS n FROM mail_log').get() as { n: number };
+      expect(after.n - before.n).toBe(mails);
+    }
+    expect(new Set(answers).size).toBe(1);
+    expect(answers[0]).toMatch(/^200 /);
+  });
+});
+
+describe('password hashing under load', () => {
+  it('lets a few hashes run and wait, and sheds the rest with 503 and Retry-After', async () => {
+    const gate = new HashGate(1, 1);
+    const releases: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    const work = () =>
+      gate.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running -= 1;
+        return 'done';
+      });
+    const first = work();
+    const second = work(); // waits
+    await expect(work()).rejects.toMatchObject({
+      statusCode: 503,
+      headers: { 'retry-after': expect.stringMatching(/^\d+$/) },
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(releases).toHaveLength(1);
+    releases.shift()!();
+    await expect(first).resolves.toBe('done');
+    await new Promise((resolve) => setImmediate(resolve));
+    releases.shift()!();
+    await expect(second).resolves.toBe('done');
+    expect(most).toBe(1);
+    // Free again: the slot was handed on and given back.
+    const later = work();
+    await new Promise((resolve) => setImmediate(resolve));
+    releases.shift()!();
+    await expect(later).resolves.toBe('done');
+  });
+
+  it('answers parallel logins beyond the bound with 503 and Retry-After, then signs in', async () => {
+    const sb = await testSandbox({
+      scryptN: 2 ** 14,
+      rateLimitPerMin: 0,
+      hashConcurrency: 1,
+      hashQueue: 1,
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        sb.app.inject({
+          method: 'POST',
+          url: '/v1/users/login',
+          headers: headers(),
+          payload: { email: DEMO_EMAIL, password: 'senha-errada' },
+        }),
+      ),
+    );
+    const shed = answers.filter((a) => a.statusCode === 503);
+    expect(shed.length).toBeGreaterThan(0);
+    for (const a of shed) {
+      expect(a.json()).toEqual(ERROR_BODY);
+      expect(Number(a.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    expect(answers.every((a) => [401, 503].includes(a.statusCode))).toBe(true);
+    await expect(login(sb.app, DEMO_EMAIL)).resolves.toMatchObject({ token: expect.any(String) });
+    await sb.close();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Bounded bodies and valid texts
+// ---------------------------------------------------------------------------------------------
+
+const MILLION = 'x'.repeat(1_000_000);
+const deepText = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+
+describe('bounded records', () => {
+  let f: Fixture;
+
+  beforeAll(async () => {
+    f = await makeFixture(await testSandbox({ now: () => T0, rateLimitPerMin: 0 }));
+  });
+  afterAll(() => f.sb.close());
+
+  /** A route's valid body with `json` (raw JSON text) as the value of one field. */
+  const withRaw = (r: Route, field: string[], json: string) => {
+    const marker = '__raw_value__';
+    const body = structuredClone(r.body!(f)) as Body;
+    let at = body;
+    for (const key of field.slice(0, -1)) at = at[key] as Body;
+    at[field[field.length - 1]] = marker;
+    return JSON.stringify(body).replace(`"${marker}"`, json);
+  };
+
+  const refuse = async (r: Route, payload: string) => {
+    const before = dbDigest(f.sb);
+    const res = await f.sb.app.inject(requestOf(r, f, clientHeaders(f.token), payload));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual(ERROR_BODY);
+    expect(dbDigest(f.sb)).toBe(before);
+  };
+
+  const LONG_FIELDS: [string, string[]][] = [
+    ['POST /v1/calls', ['value']],
+    ['POST /v1/calls', ['description']],
+    ['POST /v1/calls', ['address', 'complement']],
+    ['POST /v1/calls', ['notes']],
+    ['POST /v1/users/signup', ['name']],
+    ['POST /v1/users/signup', ['myAddress', 'service']],
+    ['POST /v1/users/signup', ['cc', 'name']],
+    ['PUT /v1/users', ['phone']],
+    ['PUT /v1/users', ['nickname']],
+    ['POST /v1/users/addAddress', ['street']],
+    ['POST /v1/users/addCard', ['phone']],
+    ['POST /v1/users/setPushToken', ['pushToken']],
+    ['POST /v1/users/login', ['email']],
+    ['POST /v1/users/FBlogin', ['accessToken']],
+    ['POST /v1/sugestion', ['body']],
+    ['POST /v1/providers/rating/:id', ['comment']],
+  ];
+  it.each(LONG_FIELDS.map(([name, field]) => ({ name, field: field.join('.'), path: field })))(
+    '$name with a 1,000,000-character $field: 400, nothing stored',
+    ({ name, path: field }) =>
+      refuse(route(name), withRaw(route(name), field, JSON.stringify(MILLION))),
+  );
+
+  const deepCases = BODY_ROUTES.flatMap((r) =>
+    [5000, 17].map((levels) => ({ name: r.name, levels, r })),
+  );
+  it.each(deepCases)('$name with a value nested $levels levels: 400, not 500', ({ r, levels }) =>
+    refuse(r, withRaw(r, ['extra'], deepText(levels))),
+  );
+
+  it.each([
+    ['POST /v1/calls', ['value'], 3],
+    ['PUT /v1/users', ['extra'], 4],
+    ['POST /v1/users/addAddress', ['extra'], 1],
+  ] as const)('%s takes no value in %s nested %i levels', (name, field, levels) =>
+    refuse(route(name), withRaw(route(name), [...field], deepText(levels))),
+  );
+
+  const SURROGATES = [
+    ['POST /v1/sugestion', ['body'], '"Mais \\ud800 profissionais"'],
+    ['POST /v1/calls', ['title'], '"Chamado \\udc00"'],
+    ['POST /v1/users/signup', ['name'], '"Ana \\ud83d"'],
+    ['POST /v1/users/signup', ['email'], '"ana\\ud800@example.com"'],
+    ['PUT /v1/users', ['name'], '"\\udfff"'],
+    ['POST /v1/users/setPushToken', ['pushToken'], '"player-\\ud800"'],
+  ] as const;
+  it.each(SURROGATES)('%s with a lone surrogate in %s: 400, nothing stored', (name, field, json) =>
+    refuse(route(name), withRaw(route(name), [...field], json)),
+  );
+
+  it('refuses a lone surrogate in a key', () => {
+    const r = route('POST /v1/sugestion');
+    return refuse(r, '{"body":"ok","\\ud800":1}');
+  });
+
+  it('stores a pair of surrogates (an emoji) as sent', async () => {
+    const r = route('POST /v1/sugestion');
+    const res = await f.sb.app.inject(
+      requestOf(r, f, clientHeaders(f.token), '{"body":"Ótimo \\ud83d\\ude00"}'),
+    );
+    expect(res.statusCode).toBe(201);
+    const row = f.sb.db.prepare('SELECT body FROM suggestions ORDER BY id DESC LIMIT 1').get() as {
+      body: string;
+    };
+    expect(row.body).toBe('Ótimo 😀');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Accounts: Facebook and password accounts, sessions after a password change, e-mail spellings
+// ---------------------------------------------------------------------------------------------
+
+const FB_EMAIL = 'fernanda.fb@vezolia.com.br';
+
+describe('Facebook login beside password accounts', () => {
+  let sb: Sandbox;
+  beforeEach(async () => {
+    sb = await testSandbox({ now: () => T0, rateLimitPerMin: 0 });
+  });
+  afterEach(() => sb.close());
+
+  const fbToken = async () =>
+    (
+      await sb.app.inject({
+        method: 'POST',
+        url: '/dev/facebook/token',
+        headers: { 'dev-key': sb.devKey },
+      })
+    ).json() as Body;
+  const fbLogin = async (record?: Body) =>
+    sb.app.inject({
+      method: 'POST',
+      url: '/v1/users/FBlogin',
+      headers: headers(),
+      payload: record ?? (await fbToken()),
+    });
+
+  it.each([FB_EMAIL, FB_EMAIL.toUpperCase(), ` ${FB_EMAIL}`])(
+    'never joins a password account registered first as %s: 409, that account untouched',
+    async (email) => {
+      const attacker = await sb.app.inject({
+        method: 'POST',
+        url: '/v1/users/signup',
+        headers: headers(),
+        payload: { ...signupBody(sb.publicKeyPem, email) },
+      });
+      expect(attacker.statusCode).toBe(200);
+      const record = await fbToken();
+      const before = dbDigest(sb);
+      const res = await fbLogin(record);
+      expect(res.statusCode).toBe(409);
+      expect(res.json()).toEqual(ERROR_BODY);
+      expect(res.body).not.toContain('token"');
+      expect(dbDigest(sb)).toBe(before);
+      const row = sb.db.prepare('SELECT facebook_id FROM users WHERE email = ?').get(FB_EMAIL) as {
+        facebook_id: string | null;
+      };
+      expect(row.facebook_id).toBeNull();
+    },
+  );
+
+  it('makes a Facebook account when the e-mail is free, and finds it again by its Facebook id', async () => {
+    const first = await fbLogin();
+    expect(first.statusCode).toBe(200);
+    const again = await fbLogin();
+    expect(again.json().user.id).toBe(first.json().user.id);
+    // The address is now taken: a sign-up with it is refused, so no one joins it either way.
+    const signupAfter = await sb.app.inject({
+      method: 'POST',
+      url: '/v1/users/signup',
+      headers: headers(),
+      payload: signupBody(sb.publicKeyPem, FB_EMAIL),
+    });
+    expect(signupAfter.statusCode).toBe(409);
+  });
+});
+
+describe('sessions after a password change', () => {
+  let sb: Sandbox;
+  beforeEach(async () => {
+    sb = await testSandbox({ now: () => T0, rateLimitPerMin: 0 });
+  });
+  afterEach(() => sb.close());
+
+  const update = (token: string, password?: string) =>
+    sb.app.inject({
+      method: 'PUT',
+      url: '/v1/users',
+      headers: headers(token),
+      payload: {
+        ...route('PUT /v1/users').body!({} as Fixture),
+        ...(password === undefined ? {} : { password }),
+      },
+    });
+  const reaches = async (token: string) =>
+    (await sb.app.inject({ method: 'GET', url: '/v1/calls', headers: headers(token) })).statusCode;
+
+  it("ends every other session; this one goes on, and so does the answer's new token", async () => {
+    const phone = await login(sb.app, DEMO_EMAIL);
+    const laptop = await login(sb.app, DEMO_EMAIL);
+    const older = await login(sb.app, DEMO_EMAIL);
+    const res = await update(phone.token, 'senha-nova-1');
+    expect(res.statusCode).toBe(200);
+    expect(await reaches(res.json().token)).toBe(200);
+    expect(await reaches(phone.token)).toBe(200);
+    expect(await reaches(laptop.token)).toBe(401);
+    expect(await reaches(older.token)).toBe(401);
+    await expect(login(sb.app, DEMO_EMAIL)).rejects.toThrow(/401/);
+    await login(sb.app, DEMO_EMAIL, 'senha-nova-1');
+  });
+
+  it.each([
+    ['an empty password', ''],
+    ['no password', undefined],
+    ['a null password', null],
+  ] as const)('keeps the other sessions on an update with %s', async (_kind, password) => {
+    const phone = await login(sb.app, DEMO_EMAIL);
+    const laptop = await login(sb.app, DEMO_EMAIL);
+    const res = await sb.app.inject({
+      method: 'PUT',
+      url: '/v1/users',
+      headers: headers(phone.token),
+      payload: { ...route('PUT /v1/users').body!({} as Fixture), password },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await reaches(laptop.token)).toBe(200);
+  });
+});
+
+describe('e-mail spellings', () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await testSandbox({ now: () => T0, rateLimitPerMin: 0 });
+  });
+  afterAll(() => sb.close());
+
+  const signupAs = (email: string) =>
+    sb.app.inject({
+      method: 'POST',
+      url: '/v1/users/signup',
+      headers: headers(),
+      payload: signupBody(sb.publicKeyPem, email),
+    });
+  const users = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  const LOOK_ALIKES: [string, string, number][] = [
+    ['a trailing NUL', `${DEMO_EMAIL}\u0000`, 400],
+    ['a zero-width space', `demo\u200b@vezolia.com.br`, 400],
+    ['a trailing zero-width joiner', `${DEMO_EMAIL}\u200d`, 400],
+    ['a right-to-left mark', `\u200f${DEMO_EMAIL}`, 400],
+    ['a soft hyphen', `de\u00admo@vezolia.com.br`, 400],
+    ['a no-break space inside', `demo\u00a0@vezolia.com.br`, 400],
+    ['a tab inside', `demo\t@vezolia.com.br`, 400],
+    ['a Hangul filler', `demo\u3164@vezolia.com.br`, 400],
+    ['a variation selector', `demo\ufe0f@vezolia.com.br`, 400],
+    ['a trailing dot', `${DEMO_EMAIL}.`, 400],
+    ['a doubled dot', 'demo@vezolia..com.br', 400],
+    ['a dot ending the local part', 'demo.@vezolia.com.br', 400],
+    ['capitals', DEMO_EMAIL.toUpperCase(), 409],
+    ['blanks around', `  ${DEMO_EMAIL}\n`, 409],
+    ['full-width letters', 'ｄｅｍｏ@vezolia.com.br', 409],
+    ['a full-width at sign', 'demo＠vezolia.com.br', 409],
+    ['a ligature (ﬁ)', 'ﬁ@example.com', 201],
+  ];
+
+  it.each(LOOK_ALIKES)(
+    'sign-up with %s answers %i, never a second demo account',
+    async (_k, email, status) => {
+      const before = users();
+      const res = await signupAs(email);
+      expect(res.statusCode).toBe(status === 201 ? 200 : status);
+      if (status !== 201) expect(users()).toBe(before);
+      else expect(res.json().user.email).toBe('fi@example.com');
+    },
+  );
+
+  it.each(LOOK_ALIKES.filter(([, , status]) => status === 409))(
+    'login with %s signs in to the one demo account',
+    async (_k, email) => {
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: '/v1/users/login',
+        headers: headers(),
+        payload: { email, password: TEST_DEMO_PASSWORD },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().user.email).toBe(DEMO_EMAIL);
+    },
+  );
+
+  it.each(LOOK_ALIKES.filter(([, , status]) => status === 400))(
+    'login with %s is refused like a wrong password',
+    async (_k, email) => {
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: '/v1/users/login',
+        headers: headers(),
+        payload: { email, password: TEST_DEMO_PASSWORD },
+      });
+      expect(res.statusCode).toBe(401);
+    },
+  );
 });

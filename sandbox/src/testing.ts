@@ -25,6 +25,8 @@ export function testSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     scryptN: TEST_SCRYPT_N,
     demoPassword: TEST_DEMO_PASSWORD,
     keyPair: testKeys(),
+    // Tests block the loop on purpose (big bodies, database digests): no load shedding here.
+    maxEventLoopDelayMs: 0,
     ...options,
   });
 }
