@@ -142,6 +142,10 @@ async function advance(settings: SandboxSettings, callId: string | undefined): P
     console.error(`could not advance call ${callId}: ${response.status} ${body.message ?? ''}`);
     if (response.status === 404 && body.message?.startsWith('no route'))
       console.error('the running sandbox has its dev routes off (SANDBOX_DEV_ROUTES)');
+    if (response.status === 403)
+      console.error(
+        `the dev key in ${path.join(settings.dataDir, DEV_KEY_FILE)} is not the running sandbox's (another SANDBOX_DATA?)`,
+      );
     return 1;
   }
   if (!fs.existsSync(path.join(settings.dataDir, DB_FILE_NAME))) {
