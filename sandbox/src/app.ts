@@ -206,8 +206,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     maxAge: 600,
     strictPreflight: true,
   });
-  // Computed per answer: the port is known only once the server listens.
-  const sources = () => [...ownOrigins()].join(' ');
+  // Computed per answer: the port is known only once the server listens. A CSP source cannot
+  // name an IPv6 literal; a page opened on [::1] has its own origin as 'self'.
+  const sources = () => [...ownOrigins()].filter((o) => !o.includes('[')).join(' ');
   await app.register(fastifyHelmet, {
     hsts: false,
     contentSecurityPolicy: {

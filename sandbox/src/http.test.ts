@@ -185,6 +185,7 @@ describe('settings', () => {
     const s = readSettings({}, '/app');
     expect(s).toMatchObject({
       port: 8080,
+      host: '127.0.0.1',
       dataDir: '/app/.sandbox',
       demoPassword: undefined,
       devRoutes: true,
@@ -193,10 +194,9 @@ describe('settings', () => {
       webRoot: '/app/dist',
       rateLimitPerMin: 10,
     });
-    expect(readSettings({ SANDBOX_DEV_ROUTES: 'off', PORT: '8099' }, '/app')).toMatchObject({
-      devRoutes: false,
-      port: 8099,
-    });
+    expect(
+      readSettings({ SANDBOX_DEV_ROUTES: 'off', PORT: '8099', HOST: ' 0.0.0.0 ' }, '/app'),
+    ).toMatchObject({ devRoutes: false, port: 8099, host: '0.0.0.0' });
     expect(() => readSettings({ SANDBOX_SCRYPT_N: '1000' })).toThrow(/power of two/);
     expect(() => readSettings({ PORT: 'abc' })).toThrow(/PORT/);
   });

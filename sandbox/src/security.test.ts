@@ -1385,8 +1385,7 @@ describe('security headers of the served web app', () => {
         expect(sources).not.toContain("'unsafe-eval'");
         expect(
           sources.filter(
-            (s) =>
-              /^https?:/.test(s) && !/^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):8080$/.test(s),
+            (s) => /^https?:/.test(s) && !/^http:\/\/(127\.0\.0\.1|localhost):8080$/.test(s),
           ),
         ).toEqual([]);
       }
