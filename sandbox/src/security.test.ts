@@ -1795,9 +1795,9 @@ describe('e-mail spellings', () => {
     ['a ligature (ﬁ)', 'ﬁ@example.com', 201],
   ];
 
-  it.each(LOOK_ALIKES)(
-    'sign-up with %s answers %i, never a second demo account',
-    async (_k, email, status) => {
+  it.each(LOOK_ALIKES.map(([kind, email, status]) => ({ kind, email, status })))(
+    'sign-up with $kind answers $status, never a second demo account',
+    async ({ email, status }) => {
       const before = users();
       const res = await signupAs(email);
       expect(res.statusCode).toBe(status === 201 ? 200 : status);
