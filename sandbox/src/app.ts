@@ -151,7 +151,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     privateKey,
     publicKeyPem: keys.publicKeyPem,
     limits: { hit: async () => {} }, // set once the app exists
-    ownOrigins: () => new Set(),
     hashGate: new HashGate(
       options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY,
       options.hashQueue ?? (options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY) * 4,
@@ -181,7 +180,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       address && typeof address === 'object' ? address.port : (options.port ?? DEFAULT_PORT);
     return originsFor([...hostNames], port);
   };
-  ctx.ownOrigins = ownOrigins;
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
     if (!host || !hostNames.has(hostNameOf(host)))

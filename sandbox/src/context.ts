@@ -27,8 +27,6 @@ export interface Ctx {
   publicKeyPem: string;
   limits: Limits;
   hashGate: HashGate;
-  /** the browser origins of the sandbox itself (its web app's and the geocoder alias's) */
-  ownOrigins: () => Set<string>;
   /** writes one log line (a no-op when logging is off); never give it bodies or secrets */
   log: (line: string) => void;
   radiusKm: number;
