@@ -4,14 +4,16 @@ import { REQUEST_TIMEOUT_MS } from '../src/api/config';
 
 export type Fault =
   | 'HTTP 500'
-  | 'malformed JSON'
+  | 'malformed JSON on 200'
+  | 'empty body on 200'
   | 'no answer until the time-out'
   | 'dropped connection'
   | 'HTTP 401';
 
 export const FAULTS: Fault[] = [
   'HTTP 500',
-  'malformed JSON',
+  'malformed JSON on 200',
+  'empty body on 200',
   'no answer until the time-out',
   'dropped connection',
   'HTTP 401',
@@ -53,8 +55,10 @@ const faultOf = (fault: Fault, signal: AbortSignal | null | undefined): Promise<
       return Promise.resolve(respond(500, '{"message":"internal error"}'));
     case 'HTTP 401':
       return Promise.resolve(respond(401, '{"message":"unauthorized"}'));
-    case 'malformed JSON':
+    case 'malformed JSON on 200':
       return Promise.resolve(respond(200, '{"user": {"id": "u1", "name": "Ana'));
+    case 'empty body on 200':
+      return Promise.resolve(respond(200, ''));
     case 'dropped connection':
       return Promise.reject(new TypeError('Failed to fetch'));
     case 'no answer until the time-out':
@@ -64,6 +68,10 @@ const faultOf = (fault: Fault, signal: AbortSignal | null | undefined): Promise<
       });
   }
 };
+
+/** A success status whose body is no record: not a failure of the request layer. */
+export const isSuccessBody = (fault: Fault) =>
+  fault === 'malformed JSON on 200' || fault === 'empty body on 200';
 
 /** Replaces fetch: the plan's target requests get the fault, the others a healthy answer. */
 export const installFaultyBackend = (fault: Fault, plan: BackendPlan): FaultyBackend => {

@@ -31,6 +31,8 @@ interface Site {
   act(t: JourneyContext): Promise<void>;
   /** what the app must show once the fault has played out */
   check(t: JourneyContext): Promise<void>;
+  /** for a call whose answer is not read: a success status with a broken body is a success */
+  checkSuccessBody?(t: JourneyContext): Promise<void>;
 }
 
 const SITES: Site[] = [
@@ -66,6 +68,11 @@ const SITES: Site[] = [
       const field = visible(t.page.getByPlaceholder('Escreva sua sugestão.'));
       assert.equal(await field.inputValue(), 'Mais horários à noite');
     },
+    checkSuccessBody: async (t) => {
+      await answerAlert(t.page, 'Sugestão enviada com sucesso.', 'OK', AFTER_FAULT);
+      const field = visible(t.page.getByPlaceholder('Escreva sua sugestão.'));
+      assert.equal(await field.inputValue(), '');
+    },
   },
   {
     name: 'the e-mail sign-in',
@@ -99,7 +106,8 @@ export const journeys: Journey[] = SITES.flatMap((site) =>
       await inject(t, site.method, site.path, fault);
       try {
         await site.act(t);
-        await site.check(t);
+        if (fault === 'malformed' && site.checkSuccessBody) await site.checkSuccessBody(t);
+        else await site.check(t);
         await t.shot(`${fault} handled`);
         assert.ok(
           !t.consoleLines.some((line) => line.startsWith('pageerror')),

@@ -91,10 +91,32 @@ describe('apiRequest', () => {
     await expect(apiRequest('GET', `${BACKEND_URL}/v1/x`)).resolves.toEqual({ success: false });
   });
 
-  it('fails on a malformed JSON body', async () => {
-    global.fetch = jest.fn(async () => ({ status: 200, text: async () => '{oops' })) as never;
+  const answering = (status: number, text: string) => {
+    global.fetch = jest.fn(async () => ({ status, text: async () => text })) as never;
+  };
+
+  it.each([
+    ['an empty body', 201, '', null],
+    ['a plain-text "OK"', 201, 'OK', 'OK'],
+    ['a cut-off JSON text', 200, '{"user": {"id": "u1"', '{"user": {"id": "u1"'],
+    ['an HTML page', 200, '<html><body>ok</body></html>', '<html><body>ok</body></html>'],
+    ['a JSON text', 200, '"done"', 'done'],
+    ['JSON null', 200, 'null', null],
+    ['a JSON record', 299, '{"_id":"c1"}', { _id: 'c1' }],
+  ])('a success with %s yields it without failing', async (_label, status, text, expected) => {
+    answering(status, text);
     await storeSession({ id: 'u', token: 't' });
-    await expect(apiRequest('GET', `${BACKEND_URL}/v1/x`)).rejects.toThrow('invalid JSON');
+    await expect(apiRequest('POST', `${BACKEND_URL}/v1/calls`, {})).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [500, 'Internal Server Error'],
+    [404, ''],
+    [199, 'OK'],
+  ])('a status %i fails whatever its body', async (status, text) => {
+    answering(status, text);
+    await storeSession({ id: 'u', token: 't' });
+    await expect(apiRequest('GET', `${BACKEND_URL}/v1/calls`)).rejects.toMatchObject({ status });
   });
 
   describe('time-out', () => {

@@ -26,19 +26,23 @@ export class HttpError extends Error {
 const WITH_BODY = new Set(['PUT', 'PATCH', 'POST']);
 const WITHOUT_BODY = new Set(['GET', 'DELETE']);
 
+// A success is a success whatever its body: an empty one yields null, one that is not JSON
+// yields its text. Callers that need a record check its shape.
 const decode = async (response: Response): Promise<unknown> => {
   const text = await response.text();
   if (text === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    throw new HttpError('invalid JSON in response', response.status);
+    return text;
   }
 };
 
 /**
  * The one request function. Yields undefined for an empty url and null for an unknown verb;
- * fails with "invalid token" before sending when a needed token is not stored.
+ * fails with "invalid token" before sending when a needed token is not stored. On a success
+ * status it yields the decoded body: null when empty, the text itself when it is not JSON.
+ * `T` is the shape the endpoint promises, not a check: callers test what they read.
  */
 export const apiRequest = async <T = unknown>(
   method: string,

@@ -28,6 +28,7 @@ import {
   fakeRequestTimers,
   flush,
   installFaultyBackend,
+  isSuccessBody,
   pathIs,
   settleFault,
   type BackendPlan,
@@ -78,6 +79,11 @@ interface Site {
   setup: () => Promise<Opened>;
   /** what the screen shows once the fault has reached it */
   expectAfterFault: (opened: Opened, backend: FaultyBackend) => Promise<void> | void;
+  /**
+   * For callers that read nothing of the answer: a success status with an empty or non-JSON
+   * body is a success. Callers that need a record meet it as `expectAfterFault` says.
+   */
+  expectAfterSuccessBody?: (opened: Opened, backend: FaultyBackend) => Promise<void> | void;
 }
 
 const FB_TOKEN = { accessToken: 'EAA-test', userID: '100094560000001' };
@@ -187,6 +193,12 @@ const SITES: Site[] = [
       expect(screen.getByRole('button', { name: 'Esqueceu a senha? Resetar.' })).toBeTruthy();
       expect(currentScene()).toBe('forgot');
       expectNoAlert();
+    },
+    expectAfterSuccessBody: async ({ currentScene }) => {
+      expectBlockingAlert('Verifique seu email');
+      expect(isMarked('EMAIL')).toBe(false);
+      pressOk();
+      await waitFor(() => expect(currentScene()).toBe('login'));
     },
   },
   {
@@ -361,6 +373,11 @@ const SITES: Site[] = [
       expect(screen.getByRole('button', { name: 'Emergência!' })).toBeTruthy();
       expect(currentScene()).toBe('filtro');
     },
+    expectAfterSuccessBody: async ({ currentScene }) => {
+      expectBlockingAlert('Chamado criado com sucesso');
+      pressOk();
+      await waitFor(() => expect(currentScene()).toBe('home'));
+    },
   },
   {
     name: 'professionals getFree: the empty message, no alert',
@@ -400,6 +417,11 @@ const SITES: Site[] = [
       expect(screen.queryByRole('button', { name: 'Selecionar Bruna Lima' })).toBeNull();
       expect(screen.getByRole('button', { name: 'Confirmar' })).toBeTruthy();
       expect(currentScene()).toBe('profissionais');
+    },
+    expectAfterSuccessBody: async ({ currentScene }) => {
+      expectBlockingAlert('Chamado criado com sucesso');
+      pressOk();
+      await waitFor(() => expect(currentScene()).toBe('home'));
     },
   },
   {
@@ -590,6 +612,11 @@ const SITES: Site[] = [
       pressOk();
       expectShown('Mais horários à noite');
     },
+    expectAfterSuccessBody: () => {
+      expectPlainAlert('Sugestão enviada com sucesso.');
+      pressOk();
+      expect(screen.getByPlaceholderText('Escreva sua sugestão.')).toHaveDisplayValue('');
+    },
   },
 ];
 
@@ -618,7 +645,11 @@ describe.each(FAULTS)('%s', (fault: Fault) => {
     await flush();
     expect(backend.faulted.length).toBeGreaterThan(0);
     await settleFault(fault);
-    await site.expectAfterFault(opened, backend);
+    const expectAfter =
+      isSuccessBody(fault) && site.expectAfterSuccessBody
+        ? site.expectAfterSuccessBody
+        : site.expectAfterFault;
+    await expectAfter(opened, backend);
     await flush();
     expectNoSpinner();
   });

@@ -56,10 +56,18 @@ export const setServiceCategoryInformation = (list: ServiceCategory[]): Thunk =>
     (ok) => ({ type: SET_SERVICE_CATEGORY, payload: ok ? list : undefined }),
   );
 
-/** The session record made from a SessionResult: the newest token copied into its user. */
-export const sessionFrom = (result: { user: unknown; token: unknown }): SessionRecord => {
-  if (!result || typeof result.user !== 'object' || result.user === null) {
-    throw new Error('answer without user');
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The session record made from a SessionResult: the newest token copied into its user. An
+ * answer without a user record or without a token text is no SessionResult (an empty body, a
+ * text, a refusal) and fails.
+ */
+export const sessionFrom = (result: unknown): SessionRecord => {
+  if (!isRecord(result) || !isRecord(result.user)) throw new Error('answer without user');
+  if (typeof result.token !== 'string' || result.token === '') {
+    throw new Error('answer without token');
   }
-  return { user: { ...(result.user as object), token: result.token as string } };
+  return { user: { ...result.user, token: result.token } };
 };

@@ -34,6 +34,14 @@ describe('start sequence', () => {
       ['login', 'login', 'home'],
     ],
     [
+      'success answers that are no list (empty, a text) count as failed fetches',
+      {
+        getServiceType: async () => null,
+        getServiceCategory: async () => 'OK',
+      },
+      ['login', 'login', 'home'],
+    ],
+    [
       'stored user without id',
       { getLoggedUser: async () => ({ name: 'x' }) },
       ['setTypes', 'setCategories', 'login'],

@@ -12,20 +12,27 @@ export interface LoadingDeps {
   changeRoot(key: 'home' | 'login'): void;
 }
 
+// A success whose body is no list (empty, a text) cannot be the catalogue: the step counts as
+// failed, and the store keeps the lists restored from the last start.
+const asCatalogue = <T>(answer: unknown): T[] => {
+  if (!Array.isArray(answer)) throw new Error('catalogue answer is not a list');
+  return answer as T[];
+};
+
 /**
  * The start sequence: catalogue types, categories, then the stored user. Each step waits for
  * the one before and every step runs even after an earlier one has already left the loader.
  */
 export const runLoadingSteps = async (deps: LoadingDeps): Promise<void> => {
   try {
-    deps.setTypes(await deps.getServiceType());
+    deps.setTypes(asCatalogue(await deps.getServiceType()));
   } catch (error) {
     logError('service types', error);
     deps.changeRoot('login');
   }
 
   try {
-    deps.setCategories(await deps.getServiceCategory());
+    deps.setCategories(asCatalogue(await deps.getServiceCategory()));
   } catch (error) {
     logError('service categories', error);
     deps.changeRoot('login');
