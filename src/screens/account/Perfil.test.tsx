@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -8,6 +9,8 @@ import { update } from '../../api/users';
 import { globalRoute } from '../../navigation/navigation';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
+import { USER_ACCESS } from '../../state/storage';
+import { stripToken } from '../../state/store';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Perfil } from './Perfil';
 
@@ -92,7 +95,8 @@ const expectRefused = async (message: string) => {
   expect(updateMock).not.toHaveBeenCalled();
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -299,5 +303,38 @@ describe('the update', () => {
     expect(screen.queryByLabelText('Por favor, aguarde...')).toBeNull();
     expect(field('Nome:')).toHaveDisplayValue('Ana Lima');
     expect(store.getState().auth).toMatchObject({ type: 'LOGIN', userData: signedIn() });
+  });
+});
+
+describe('the token in the update body', () => {
+  // What the store holds after a restart: the persisted state leaves the token out.
+  const restored = (user: User): User =>
+    (stripToken.in({ userData: user, isLoggedIn: true }, 'auth', {}) as { userData: User })
+      .userData;
+
+  // Each time with the session as sign-in stored it; the update itself stores a newer one.
+  const sentBody = async (user: User) => {
+    await AsyncStorage.setItem(
+      USER_ACCESS,
+      JSON.stringify({ user: { ...signedIn(), token: 'tok-9' } }),
+    );
+    updateMock.mockClear();
+    updateMock.mockResolvedValue({ user: signedIn(), token: 'tok-2' });
+    await open(user);
+    await submit();
+    expect(updateMock).toHaveBeenCalledTimes(1);
+    return updateMock.mock.calls[0][0];
+  };
+
+  it('is the stored session token, the same before and after a restart', async () => {
+    expect(restored(signedIn())).not.toHaveProperty('token');
+    const before = await sentBody(signedIn());
+    const after = await sentBody(restored(signedIn()));
+    expect(before).toEqual({
+      ...signedIn(),
+      token: 'tok-9',
+      myAddress: { ...signedIn().myAddress, country: 'BR' },
+    });
+    expect(after).toEqual(before);
   });
 });

@@ -7,6 +7,7 @@ import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
 import { logError } from '../../platform/log';
 import { sessionFrom, updateInformation } from '../../state/actionCreators';
+import { getLoggedUser } from '../../state/storage';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import {
   addressFromCep,
@@ -14,6 +15,7 @@ import {
   invalidMessage,
   toWorkingRecord,
   withAddressMember,
+  withSessionToken,
   type ProfileRecord,
 } from './perfilRecord';
 
@@ -76,8 +78,8 @@ export function usePerfil() {
     const body = buildUpdateBody(user);
     setProgressVisible(true);
     try {
-      const answer = await update(body);
-      if (!answer) throw new Error('empty answer');
+      const stored = await getLoggedUser().catch(() => undefined);
+      const answer = await update(withSessionToken(body, stored?.token));
       await dispatch(updateInformation(sessionFrom(answer)));
       showAlert(UPDATED_MESSAGE, [{ text: 'OK', onPress: hideProgress }], { cancelable: false });
     } catch (error) {

@@ -92,3 +92,10 @@ export const buildUpdateBody = (record: ProfileRecord): User => {
   body.myAddress = toBackendAddress(isPlainRecord(body.myAddress) ? body.myAddress : {});
   return body as User;
 };
+
+/**
+ * The body with the session token of `USER_ACCESS`: the store's user loses its token across a
+ * restart (the persisted state leaves it out), the stored session never does.
+ */
+export const withSessionToken = (body: User, storedToken: unknown): User =>
+  typeof storedToken === 'string' && storedToken !== '' ? { ...body, token: storedToken } : body;
