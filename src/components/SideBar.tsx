@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { SHARE_MESSAGE, SHARE_URL } from '../api/config';
+import { picture, record, text } from '../api/read';
 import { setPushToken } from '../api/users';
 import { LIGHTBOX, globalRoute } from '../navigation/navigation';
 import { logError } from '../platform/log';
@@ -62,7 +63,8 @@ const barColor = theme.COLORS.PRIMARY_COLOR;
 
 export function SideBar() {
   const authData = useAppSelector((state) => state.auth);
-  const user = authData.userData ?? {};
+  const user = record(authData.userData);
+  const photo = picture(user.picture);
   const dispatch = useAppDispatch();
 
   // Only a change counts: a menu mounted while signed out does not reset the tree.
@@ -79,9 +81,9 @@ export function SideBar() {
     <View style={styles.column}>
       <View style={styles.userBlock}>
         <View style={styles.photoBox}>
-          {user.picture ? (
+          {photo ? (
             <Image
-              source={{ uri: user.picture }}
+              source={{ uri: photo }}
               style={styles.photo}
               accessibilityLabel="Foto do usuário"
             />
@@ -95,7 +97,7 @@ export function SideBar() {
           )}
         </View>
         <View style={styles.nameBox}>
-          <Text style={styles.name}>{user.name ?? ''}</Text>
+          <Text style={styles.name}>{text(user.name)}</Text>
           {second !== undefined ? <Text style={styles.email}>{second}</Text> : null}
         </View>
       </View>

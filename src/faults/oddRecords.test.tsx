@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Call, Card, Provider, User } from '../api/types';
+import { picture } from '../api/read';
+import type { Call, Card, Provider, ServiceCategory, ServiceType, User } from '../api/types';
 import { SideBar } from '../components/SideBar';
 import { Favoritos } from '../screens/account/Favoritos';
 import { Historico } from '../screens/account/Historico';
@@ -9,7 +10,9 @@ import { Perfil } from '../screens/account/Perfil';
 import { PerfilProfissional } from '../screens/account/PerfilProfissional';
 import { ConfirmarPedido } from '../screens/ordering/ConfirmarPedido';
 import { Filtro } from '../screens/ordering/Filtro';
+import { Home } from '../screens/ordering/Home';
 import { Profissionais } from '../screens/ordering/Profissionais';
+import { SubCategoria } from '../screens/ordering/SubCategoria';
 import { MeusCartoes } from '../screens/signin/MeusCartoes';
 import { USER_ACCESS } from '../state/storage';
 import { mockFetch } from '../../test-support/fetchMock';
@@ -133,6 +136,26 @@ describe('history rows', () => {
       ['Depois do nulo'],
       [],
     ],
+    [
+      'fields of the wrong type: numbers, texts for records, records for texts',
+      odd<Call[]>([
+        { _id: 12, title: 2030, status: 3, date: 20300503, isEmergency: 'sim' },
+        { _id: 'h13', title: { pt: 'Chamado' }, provider: 'Bruna', service: 'Enfermagem' },
+        { _id: 'h14', title: 'Usuário texto', provider: { _id: 'p1', user: 'Bruna' } },
+        {
+          _id: 'h15',
+          title: 'Nome número',
+          provider: { _id: 'p1', user: { name: 7, picture: 9 } },
+        },
+        { _id: 'h16', title: 'Foto registro', service: { picture: { uri: 'x' } } },
+        { _id: 'h17', title: 'Falha texto', status: 'PAYMENT_FAILED', paymentFailedAt: 'ontem' },
+        { _id: 'h18', title: 'Falha números', status: 'PAYMENT_FAILED', paymentFailedAt: [3] },
+        { _id: 'h19', title: 'Aceito número', status: 'ACCEPTED', acceptedAt: 20300503 },
+        { _id: 'h20', title: ['lista'], provider: [BRUNA] },
+      ]),
+      ['2030', 'Usuário texto', 'Nome número', 'Foto registro', 'Falha texto', 'Falha números'],
+      [/Pagamento falhou em/, /Aceito em/],
+    ],
   ];
 
   it.each(rows)('%s', async (_label, calls, shown, absent) => {
@@ -214,6 +237,32 @@ describe('request status screen', () => {
       [],
     ],
     ['a bare record', { _id: 's9' }, ['EMERGÊNCIA', 'Data marcada'], ['Pagar']],
+    [
+      'fields of the wrong type',
+      odd<Call>({
+        _id: 10,
+        status: 4,
+        title: 2030,
+        isEmergency: 'sim',
+        date: 20300503,
+        provider: { _id: 'p1', user: { name: 42, picture: { uri: 'x' } } },
+        service: { value: '150', time: { min: 60 } },
+      }),
+      ['2030', '42', 'Data marcada'],
+      ['Pagar', /^R\$/],
+    ],
+    [
+      'a provider and a service that are texts',
+      odd<Call>({ _id: 's11', status: 'COMPLETED', provider: 'Bruna', service: 'Enfermagem' }),
+      ['Chamado finalizado', 'EMERGÊNCIA', 'Pagar'],
+      [],
+    ],
+    [
+      'a title that is a record and a user that is a list',
+      odd<Call>({ _id: 's12', title: { pt: 'x' }, provider: { _id: 'p1', user: ['Bruna'] } }),
+      ['Data marcada'],
+      [],
+    ],
   ];
 
   it.each(rows)('%s', (_label, call, shown, absent) => {
@@ -237,6 +286,21 @@ describe('side menu', () => {
     ['an empty user record', {}, [], [/^@/], false],
     ['a 500-character name', { ...USER, name: LONG_NAME }, [LONG_NAME, '@ana.souza'], [], true],
     ['a name with emoji', { ...USER, name: EMOJI_NAME }, [EMOJI_NAME], [], true],
+    [
+      'a number for the name and the e-mail, a number for the picture',
+      odd<User>({ ...USER, name: 42, email: 7, picture: 9 }),
+      ['42'],
+      [/^@/],
+      false,
+    ],
+    [
+      'records for the name and the picture',
+      odd<User>({ ...USER, name: { first: 'Ana' }, picture: { uri: 'x' } }),
+      ['@ana.souza'],
+      [],
+      false,
+    ],
+    ['a user that is a list', odd<User>([USER]), [], [/^@/], false],
   ];
 
   it.each(rows)('%s', async (_label, user, shown, absent, photo) => {
@@ -292,6 +356,33 @@ describe('my cards', () => {
       ['Não há cartões', 'VISA'],
       [],
     ],
+    [
+      'a number for the brand and the last digits',
+      odd<User>({
+        ...USER,
+        creditCards: [{ default: true, creditCard: { id: 5, brand: 42, last4: 1111 } }],
+      }),
+      ['42', '**** **** **** 1111'],
+      ['Não há cartões'],
+    ],
+    [
+      'a record for the brand, a text for the card record',
+      odd<User>({
+        ...USER,
+        creditCards: [
+          { default: true, creditCard: { id: 'c4', brand: { name: 'visa' }, last4: ['1'] } },
+          { default: false, creditCard: 'visa 4242' },
+        ],
+      }),
+      ['**** **** **** '],
+      ['Não há cartões', 'VISA'],
+    ],
+    [
+      'a card list that is a text',
+      odd<User>({ ...USER, creditCards: 'VISA 1111' }),
+      ['Não há cartões'],
+      [],
+    ],
   ];
 
   it.each(rows)('%s', (_label, user, shown, absent) => {
@@ -345,6 +436,36 @@ describe('profile editing', () => {
       [EMOJI_NAME],
       'Perfil atualizado com sucesso',
     ],
+    [
+      'numbers for texts: name, phone, CEP, street number',
+      odd<User>({
+        ...USER,
+        name: 42,
+        phone: 11987654321,
+        myAddress: { ...USER.myAddress, zipCode: 1310100, streetNumber: 1000 },
+      }),
+      ['42', '11987654321', '1310100', '1000'],
+      'Perfil atualizado com sucesso',
+    ],
+    [
+      'records and lists for texts',
+      odd<User>({
+        ...USER,
+        name: { first: 'Ana' },
+        phone: ['11987654321'],
+        picture: { uri: 'x' },
+        genre: { value: 'f' },
+        myAddress: { ...USER.myAddress, street: { name: 'Paulista' }, city: ['São Paulo'] },
+      }),
+      [],
+      'Preencha todos os dados pessoais',
+    ],
+    [
+      'a birth date that is a number, an address that is a text',
+      odd<User>({ ...USER, dob: 19900503, myAddress: 'Avenida Paulista, 1000' }),
+      ['Ana Souza'],
+      'Preencha todos os dados de endereço',
+    ],
   ];
 
   it.each(rows)('%s', async (_label, user, shown, message) => {
@@ -352,8 +473,10 @@ describe('profile editing', () => {
     renderWithProviders(Perfil.Component, { sceneKey: 'perfil', state: signedIn(user) });
     await flush(1);
     for (const value of shown) expect(screen.getByDisplayValue(value)).toBeTruthy();
-    expect(screen.queryByTestId('profile-camera-icon') !== null).toBe(!user.picture);
-    expect(screen.getByTestId('profile-dob')).toHaveTextContent(user.dob ? '03/05/1990' : /^$/);
+    expect(screen.queryByTestId('profile-camera-icon') !== null).toBe(!picture(user.picture));
+    expect(screen.getByTestId('profile-dob')).toHaveTextContent(
+      typeof user.dob === 'string' ? '03/05/1990' : /^$/,
+    );
     expectClean();
     pressButton('Atualizar');
     await waitFor(() => expect(alertMessages()).toEqual([message]));
@@ -370,6 +493,27 @@ describe('request details', () => {
     ['a null entry among the addresses', odd<User>({ ...USER, addresses: [null, partial] }), 2],
     ['a 500-character street', { ...USER, myAddress: { ...HOME_ADDRESS, street: LONG_NAME } }, 1],
     ['an empty user record', {}, 0],
+    [
+      'numbers for the texts of an address',
+      odd<User>({
+        ...USER,
+        addresses: [{ zipCode: 4538133, street: 12, streetNumber: 5, city: 3, type: 1 }],
+      }),
+      2,
+    ],
+    [
+      'records for the texts of an address',
+      odd<User>({
+        ...USER,
+        addresses: [{ street: { name: 'Rua A' }, city: ['São Paulo'], zipCode: '04538133' }],
+      }),
+      2,
+    ],
+    [
+      'addresses that are a text, myAddress a list',
+      odd<User>({ ...USER, addresses: 'Rua A', myAddress: [HOME_ADDRESS] }),
+      0,
+    ],
   ];
 
   it.each(rows)('%s', (_label, user, count) => {
@@ -447,6 +591,39 @@ describe('professional profile', () => {
       [EMOJI_NAME],
       'Adicionar aos favoritos',
     ],
+    [
+      'numbers for texts: name, category, certificate; a rating text',
+      odd<Provider>({
+        _id: 'p1',
+        user: { name: 42, picture: 7 },
+        ratingValue: '4.5',
+        categories: [{ name: 3 }, 'Nutrição', null],
+        certificates: [{ name: 5, image: 9 }],
+      }),
+      { ...USER, favorites: 'p1' as never },
+      ['42', '3', '5'],
+      'Adicionar aos favoritos',
+    ],
+    [
+      'records and texts where lists and texts belong',
+      odd<Provider>({
+        _id: 'p1',
+        user: 'Bruna Lima',
+        ratingValue: { average: 4 },
+        categories: 'Enfermagem',
+        certificates: [{ name: { pt: 'COREN' } }, 'COREN ativo'],
+      }),
+      odd<User>({ ...USER, favorites: [{ _id: 'p1' }] }),
+      [],
+      'Adicionar aos favoritos',
+    ],
+    [
+      'a number id among the favourites',
+      odd<Provider>({ ...BRUNA, _id: 7 }),
+      odd<User>({ ...USER, favorites: [7] }),
+      ['Bruna Lima'],
+      'Remover dos favoritos',
+    ],
   ];
 
   it.each(rows)('%s', async (_label, profissional, user, shown, star) => {
@@ -472,6 +649,15 @@ describe('professionals list', () => {
     ['a name with emoji', [{ _id: 'p4', user: { name: EMOJI_NAME } }], [EMOJI_NAME]],
     ['an empty list', [], ['Ainda não há disponibilidade para sua região']],
     ['a null entry beside a professional', odd<Provider[]>([null, bare]), ['Bruna Lima']],
+    [
+      'wrong-typed fields: a number name, a text user, a record name',
+      odd<Provider[]>([
+        { _id: 3, user: { name: 42, picture: 7 }, categories: 'Enfermagem' },
+        { _id: 'p5', user: 'Carlos Dias' },
+        { _id: 'p6', user: { name: { first: 'Ana' }, picture: { uri: 'x' } } },
+      ]),
+      ['42'],
+    ],
   ];
 
   it.each(rows)('%s', async (_label, list, shown) => {
@@ -501,6 +687,15 @@ describe('favourites', () => {
     ['a name with emoji', [{ _id: 'p4', user: { name: EMOJI_NAME } }], [EMOJI_NAME]],
     ['an empty list', [], ['Ainda não há favoritos']],
     ['a null entry beside a professional', odd<Provider[]>([null, bare]), ['Bruna Lima']],
+    [
+      'wrong-typed fields: a number name, a text user, a record name',
+      odd<Provider[]>([
+        { _id: 3, user: { name: 42, picture: 7 } },
+        { _id: 'p5', user: 'Carlos Dias' },
+        { _id: 'p6', user: { name: { first: 'Ana' }, picture: { uri: 'x' } } },
+      ]),
+      ['42'],
+    ],
   ];
 
   it.each(rows)('%s', async (_label, list, shown) => {
@@ -519,5 +714,78 @@ describe('favourites', () => {
       fireEvent.press(rowsShown[0]);
       expect(currentScene()).toBe('perfilProfissional');
     }
+  });
+});
+
+describe('service catalogue', () => {
+  const saude = TYPES[0];
+  const rows: [string, unknown[], unknown[], Expected, string[]][] = [
+    [
+      'names and pictures that are numbers and records',
+      [
+        { _id: 't1', name: 42, picture: 7 },
+        { _id: 't2', name: { pt: 'Alimentação' } },
+      ],
+      [
+        { _id: 'c1', name: 3, picture: { uri: 'x' }, type: saude },
+        { _id: 'c2', name: ['Cuidador'], type: saude },
+      ],
+      ['42'],
+      ['3', ''],
+    ],
+    [
+      'null and text entries beside real ones',
+      [null, 'Saúde', saude],
+      [null, 'Enfermagem', CATEGORIES[0]],
+      ['SAÚDE'],
+      ['Enfermagem'],
+    ],
+    [
+      'a category whose type is a text, an id that is a number',
+      [{ ...saude, _id: 1 }],
+      [
+        { ...CATEGORIES[0], type: 't1' },
+        { ...CATEGORIES[0], _id: 2 },
+      ],
+      ['SAÚDE'],
+      ['Enfermagem'],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_label, types, categories, homeShown, tiles) => {
+    mockFetch();
+    renderWithProviders(Home.Component, {
+      sceneKey: 'home',
+      stubs: ['subcategoria'],
+      state: { ...signedIn(), serviceType: { serviceTypeData: types as ServiceType[] } },
+    });
+    await flush(1);
+    expectShown(homeShown);
+    expectClean();
+    screen.unmount();
+
+    renderWithProviders(SubCategoria.Component, {
+      sceneKey: 'subcategoria',
+      params: { cat: saude },
+      stubs: ['filtro'],
+      state: { serviceCategory: { serviceCategoryData: categories as ServiceCategory[] } },
+    });
+    const labels = screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel);
+    expect(labels).toEqual(tiles);
+    expectClean();
+  });
+
+  it.each([
+    ['a number', 3, 'Chamado de 3'],
+    ['a record', { pt: 'Enfermagem' }, 'Chamado de '],
+  ])('a category name that is %s gives the request title %j', (_label, name, title) => {
+    renderWithProviders(Filtro.Component, {
+      sceneKey: 'filtro',
+      params: { cat: TYPES[0], subcat: odd<ServiceCategory>({ ...CATEGORIES[0], name }) },
+      state: signedIn(),
+      stubs: ['agendarInicio', 'home'],
+    });
+    expect(screen.getByDisplayValue(title)).toBeTruthy();
+    expectClean();
   });
 });

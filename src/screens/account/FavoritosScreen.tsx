@@ -10,6 +10,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { providerName, providerPicture, records } from '../../api/read';
 import type { Provider } from '../../api/types';
 import { Spinner } from '../../components/kit/Spinner';
 import { logError } from '../../platform/log';
@@ -25,9 +26,7 @@ interface FavoritesState {
 }
 
 const providersOf = (answer: unknown): Provider[] | null =>
-  Array.isArray(answer)
-    ? answer.filter((entry): entry is Provider => typeof entry === 'object' && entry !== null)
-    : null;
+  Array.isArray(answer) ? records<Provider>(answer) : null;
 
 const FavoritoRow = memo(function FavoritoRow({
   provider,
@@ -36,8 +35,8 @@ const FavoritoRow = memo(function FavoritoRow({
   provider: Provider;
   onOpen: (provider: Provider) => void;
 }) {
-  const picture = provider.user?.picture;
-  const name = provider.user?.name ?? '';
+  const picture = providerPicture(provider);
+  const name = providerName(provider);
   return (
     <Pressable
       style={styles.card}

@@ -7,7 +7,7 @@ import { RowWrapperList } from '../../components/RowWrapperList';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { formatBadgeDate, historyStatusLine } from '../ordering/callStatus';
-import { providerOf, rowKey, rowPicture } from './historico';
+import { providerOf, rowKey, rowPicture, rowTitle } from './historico';
 
 export const ROW_HEIGHT = verticalScale(70);
 const PICTURE_SIZE = verticalScale(60);
@@ -27,6 +27,7 @@ export const HistoricoRow = memo(function HistoricoRow({
   const provider = providerOf(call);
   const picture = rowPicture(call);
   const statusLine = historyStatusLine(call);
+  const title = rowTitle(call);
   const openCall = () => onOpenCall(call);
   const image = <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />;
 
@@ -48,13 +49,13 @@ export const HistoricoRow = memo(function HistoricoRow({
       <Pressable
         style={styles.textColumn}
         accessibilityRole="button"
-        accessibilityLabel={call.title || 'Abrir chamado'}
+        accessibilityLabel={title || 'Abrir chamado'}
         onPress={openCall}
       >
         <Text style={styles.title} numberOfLines={1}>
-          {call.title ?? ''}
+          {title}
         </Text>
-        {call.isEmergency ? (
+        {call.isEmergency === true ? (
           <View style={[styles.badge, styles.badgeFilled]}>
             <Text style={styles.badgeFilledText}>EMERGÊNCIA</Text>
           </View>

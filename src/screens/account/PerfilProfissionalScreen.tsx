@@ -3,6 +3,7 @@ import { favorite as favoriteRequest, getById, rating as ratingRequest } from '.
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { numeric, providerName, providerPicture, text } from '../../api/read';
 import type { Certificate, Provider } from '../../api/types';
 import { StarRating } from '../../components/StarRating';
 import { logError, logInfo } from '../../platform/log';
@@ -32,9 +33,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
   const id = profissional._id;
   const user = useAppSelector((state) => state.auth.userData);
   const dispatch = useAppDispatch();
-  const [rating, setRating] = useState(() =>
-    typeof profissional.ratingValue === 'number' ? profissional.ratingValue : 0,
-  );
+  const [rating, setRating] = useState(() => numeric(profissional.ratingValue) ?? 0);
   const [modalVisible, setModalVisible] = useState(false);
   const [certificates, setCertificates] = useState<Certificate[] | null>(null);
 
@@ -89,7 +88,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
 
   const shownCertificates = certificates ?? certificatesOf(profissional);
   const favoriteNow = isFavorite();
-  const picture = profissional.user?.picture;
+  const picture = providerPicture(profissional);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -109,7 +108,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
           />
         </Pressable>
       </View>
-      <Text style={styles.name}>{profissional.user?.name ?? ''}</Text>
+      <Text style={styles.name}>{providerName(profissional)}</Text>
       <Text style={styles.categories}>{categoriesLine(profissional)}</Text>
       <Pressable
         style={styles.rateButton}
@@ -137,12 +136,12 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
         <Text style={styles.none}>Não há certificações</Text>
       ) : (
         shownCertificates.map((certificate, index) => (
-          <View key={`${index}-${certificate.name ?? ''}`} style={styles.certificate}>
+          <View key={`${index}-${text(certificate.name)}`} style={styles.certificate}>
             <Image
               source={{ uri: certificateImage(certificate) }}
               style={styles.certificateImage}
             />
-            <Text style={styles.certificateName}>{certificate.name ?? ''}</Text>
+            <Text style={styles.certificateName}>{text(certificate.name)}</Text>
           </View>
         ))
       )}

@@ -1,3 +1,4 @@
+import { isRecord, picture, record, text } from '../../api/read';
 import type { Call, Provider } from '../../api/types';
 
 export interface HistoryState {
@@ -28,10 +29,12 @@ export const rowKey = (call: Call) => `ID${call._id}`;
 
 /** The call's professional, when one is assigned (absent and null both mean none). */
 export const providerOf = (call: Call): Provider | null =>
-  typeof call.provider === 'object' && call.provider !== null ? call.provider : null;
+  isRecord(call.provider) ? call.provider : null;
 
 /** The professional's picture, or the service's when there is no professional. */
 export const rowPicture = (call: Call): string | undefined => {
   const provider = providerOf(call);
-  return provider ? provider.user?.picture : (call.service?.picture ?? undefined);
+  return picture(provider ? record(provider.user).picture : record(call.service).picture);
 };
+
+export const rowTitle = (call: Call): string => text(call.title);

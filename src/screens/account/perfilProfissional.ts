@@ -1,3 +1,4 @@
+import { records, text, texts } from '../../api/read';
 import type { Certificate, Provider, User } from '../../api/types';
 
 /** Picture of a certificate without its own: a small grey medal, 16×16 PNG. */
@@ -5,14 +6,16 @@ export const CERTIFICATE_PLACEHOLDER =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAP0lEQVR42mNgoDa4cePGf3yYIs14DSFWM1ZDSNWMYQg2yQ0bNqBgkgxA14zLkOFsAMWBSJe0QP2kTJXMRA4AAAFQT9OEVXpPAAAAAElFTkSuQmCC';
 
 /** True when the signed-in user's favourites hold exactly this professional's `_id`. */
-export const isFavorite = (user: User | null | undefined, providerId: string): boolean =>
-  Array.isArray(user?.favorites) && user.favorites.some((id) => id === providerId);
+export const isFavorite = (user: User | null | undefined, providerId: unknown): boolean => {
+  const id = text(providerId);
+  return id !== '' && texts(user?.favorites).includes(id);
+};
 
 /** The category names in capitals, joined by ", ". */
 export const categoriesLine = (provider: Provider): string =>
-  (Array.isArray(provider.categories) ? provider.categories : [])
-    .map((category) => category?.name)
-    .filter((name): name is string => typeof name === 'string' && name !== '')
+  records(provider.categories)
+    .map((category) => text(category.name))
+    .filter((name) => name !== '')
     .map((name) => name.toUpperCase())
     .join(', ');
 
@@ -29,14 +32,8 @@ export const freshCertificates = (answer: unknown): Certificate[] | null => {
   if (typeof answer !== 'object' || answer === null) return null;
   const record = answer as { success?: unknown; certificates?: unknown };
   if (record.success === false || !Array.isArray(record.certificates)) return null;
-  return record.certificates.filter(
-    (entry): entry is Certificate => typeof entry === 'object' && entry !== null,
-  );
+  return records<Certificate>(record.certificates);
 };
 
 export const certificatesOf = (provider: Provider): Certificate[] =>
-  Array.isArray(provider.certificates)
-    ? provider.certificates.filter(
-        (entry): entry is Certificate => typeof entry === 'object' && entry !== null,
-      )
-    : [];
+  records<Certificate>(provider.certificates);

@@ -1,3 +1,4 @@
+import { isRecord, picture } from '../../api/read';
 import type { User } from '../../api/types';
 import {
   copy,
@@ -43,13 +44,43 @@ export const withAddressMember = (
   return next;
 };
 
+const FORM_TEXTS = ['name', 'phone', 'dob', 'genre', 'password'];
+const FORM_ADDRESS_TEXTS = [
+  'zipCode',
+  'street',
+  'streetNumber',
+  'district',
+  'city',
+  'state',
+  'type',
+  'complement',
+];
+
+/**
+ * The members the form shows, read as it reads them: a number as its digits, null kept (a
+ * drop-down without value), anything else left out, as if absent. Other members travel as
+ * they came.
+ */
+const withFormTexts = (record: Record<string, unknown>, keys: string[]) => {
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value === 'number' && Number.isFinite(value)) record[key] = String(value);
+    else if (value !== undefined && value !== null && typeof value !== 'string') delete record[key];
+  }
+  return record;
+};
+
 /**
  * The form's record made from the signed-in user. Without `dob` the form has no `_dob`; without
  * `myAddress` the form starts on an empty address, so validation asks for both.
  */
 export const toWorkingRecord = (user: User | null | undefined): ProfileRecord => {
-  const record = copy(user ?? {}) as Record<string, unknown>;
-  const { zipCode, district, ...rest } = isPlainRecord(record.myAddress) ? record.myAddress : {};
+  const record = withFormTexts(copy(isRecord(user) ? user : {}), FORM_TEXTS);
+  if (record.picture !== undefined && !picture(record.picture)) delete record.picture;
+  const home = isPlainRecord(record.myAddress)
+    ? withFormTexts(record.myAddress, FORM_ADDRESS_TEXTS)
+    : {};
+  const { zipCode, district, ...rest } = home;
   const address: FormAddress = { ...rest };
   if (zipCode !== undefined) address.cep = zipCode as string;
   if (district !== undefined) address.neighborhood = district as string;

@@ -3,6 +3,7 @@ import { pay as payCall } from '../../api/calls';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { isRecord, picture, record, text } from '../../api/read';
 import type { Call } from '../../api/types';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
@@ -39,9 +40,8 @@ function ConfirmarPedidoScreen({ call: initialCall }: ConfirmarPedidoProps) {
 
   if (isFetching) return <Spinner />;
 
-  const provider =
-    typeof call.provider === 'object' && call.provider !== null ? call.provider : null;
-  const picture = provider ? provider.user?.picture : call.service?.picture;
+  const provider = isRecord(call.provider) ? call.provider : null;
+  const photo = picture(provider ? record(provider.user).picture : record(call.service).picture);
   const emergency = call.isEmergency === true;
   const price = priceLine(call.service);
 
@@ -49,8 +49,10 @@ function ConfirmarPedidoScreen({ call: initialCall }: ConfirmarPedidoProps) {
     <View style={styles.screen}>
       <View style={styles.card}>
         <Text style={styles.status}>{getChamadoStatus(call)}</Text>
-        <Image source={picture ? { uri: picture } : undefined} style={styles.photo} />
-        <Text style={styles.name}>{provider ? (provider.user?.name ?? '') : 'EMERGÊNCIA'}</Text>
+        <Image source={photo ? { uri: photo } : undefined} style={styles.photo} />
+        <Text style={styles.name}>
+          {provider ? text(record(provider.user).name) : 'EMERGÊNCIA'}
+        </Text>
         <Text style={styles.caption}>{emergency ? 'Data envio' : 'Data marcada'}</Text>
         <View style={[styles.pill, styles.greyPill]}>
           {emergency ? (
@@ -64,7 +66,7 @@ function ConfirmarPedidoScreen({ call: initialCall }: ConfirmarPedidoProps) {
         </View>
         <View style={[styles.pill, styles.borderedPill]}>
           <Text style={styles.title} numberOfLines={2}>
-            {call.title ?? ''}
+            {text(call.title)}
           </Text>
         </View>
         {price !== null ? <Text style={styles.price}>{price}</Text> : null}

@@ -2,6 +2,7 @@ import { FontAwesome, Foundation } from '../../components/icons/icons';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { text } from '../../api/read';
 import type { Address } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { addressLine } from './address';
@@ -35,17 +36,18 @@ export function FiltroAddressList({
   const renderItem = ({ item }: ListRenderItemInfo<Address>) => {
     const icon = rowIcon(item, enderecoPedido, myAddress);
     const line = addressLine(item);
+    const apelido = text(item.apelido);
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.apelido ? `${item.apelido}, ${line}` : line}
+        accessibilityLabel={apelido ? `${apelido}, ${line}` : line}
         accessibilityState={{ selected: icon === 'chosen' }}
         onPress={() => onChoose(item)}
         style={styles.row}
       >
         <View style={styles.icon}>{ICONS[icon]}</View>
         <View style={styles.texts}>
-          {item.apelido ? <Text style={styles.apelido}>{item.apelido}</Text> : null}
+          {apelido ? <Text style={styles.apelido}>{apelido}</Text> : null}
           <Text numberOfLines={8}>{line}</Text>
         </View>
       </Pressable>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ONESIGNAL_APP_ID } from '../../api/config';
+import { picture, records, text } from '../../api/read';
 import type { ServiceType } from '../../api/types';
 import { setPushToken } from '../../api/users';
 import { logError } from '../../platform/log';
@@ -36,33 +37,33 @@ const usePushRegistration = () => {
 function HomeScreen({ route }: ThemeProps) {
   const serviceTypeData = useAppSelector((state) => state.serviceType.serviceTypeData);
   // Computed once: a later change of the catalogue shows only on a new home screen.
-  const [serviceTypes] = useState(() => rowsOfTwo(serviceTypeData));
+  const [serviceTypes] = useState(() => rowsOfTwo(records<ServiceType>(serviceTypeData)));
   usePushRegistration();
 
-  const renderTypes = (type: ServiceType) => (
+  const renderTypes = (type: ServiceType, index: number) => (
     <Pressable
-      key={type._id}
+      key={text(type._id) || index}
       style={styles.tile}
       accessibilityRole="button"
-      accessibilityLabel={type.name ?? ''}
+      accessibilityLabel={text(type.name)}
       onPress={() => route.push('subcategoria', { cat: type })}
     >
       <View style={styles.circle}>
         <Image
-          source={{ uri: type.picture }}
+          source={{ uri: picture(type.picture) }}
           style={styles.picture}
           resizeMode="contain"
-          accessibilityLabel={type.name ?? ''}
+          accessibilityLabel={text(type.name)}
         />
         <Text style={styles.name} numberOfLines={2}>
-          {(type.name ?? '').toUpperCase()}
+          {text(type.name).toUpperCase()}
         </Text>
       </View>
     </Pressable>
   );
 
   const renderTypesContainers = (row: ServiceType[], index: number) => (
-    <View key={row[0]?._id ?? index} style={styles.row}>
+    <View key={text(row[0]?._id) || index} style={styles.row}>
       {row.map(renderTypes)}
     </View>
   );

@@ -1,6 +1,7 @@
 import { FontAwesome } from '../../components/icons/icons';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { providerName, providerPicture, text } from '../../api/read';
 import type { Provider } from '../../api/types';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
@@ -21,12 +22,12 @@ function Photo({
   size: number;
   onPress: () => void;
 }) {
-  const picture = provider.user?.picture;
+  const picture = providerPicture(provider);
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <Pressable
       accessibilityRole="imagebutton"
-      accessibilityLabel={`Ver perfil de ${provider.user?.name ?? 'profissional'}`}
+      accessibilityLabel={`Ver perfil de ${providerName(provider) || 'profissional'}`}
       onPress={onPress}
     >
       {picture ? (
@@ -47,18 +48,18 @@ function ProfissionaisScreen(props: Props) {
   if (state.isCallFetching) return <Spinner />;
 
   const chosen = state.selected[0];
-  const categoryLine = `${(cat?.name ?? '').toUpperCase()} - ${(subcat?.name ?? '').toUpperCase()}`;
+  const categoryLine = `${text(cat?.name).toUpperCase()} - ${text(subcat?.name).toUpperCase()}`;
 
   const renderCandidate = ({ item }: { item: Provider }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Selecionar ${item.user?.name ?? 'profissional'}`}
+      accessibilityLabel={`Selecionar ${providerName(item) || 'profissional'}`}
       onPress={() => state.select(state.profissionais.indexOf(item))}
       style={styles.card}
     >
       <Photo provider={item} size={80} onPress={() => openProfile(item)} />
       <View style={styles.cardText}>
-        <Text style={styles.name}>{item.user?.name ?? ''}</Text>
+        <Text style={styles.name}>{providerName(item)}</Text>
         <Text style={styles.category}>{categoryLine}</Text>
       </View>
     </Pressable>
@@ -71,10 +72,10 @@ function ProfissionaisScreen(props: Props) {
         <View style={styles.selectedBlock}>
           <View style={styles.selectedRow}>
             <Photo provider={chosen} size={30} onPress={() => openProfile(chosen)} />
-            <Text style={[styles.name, styles.selectedName]}>{chosen.user?.name ?? ''}</Text>
+            <Text style={[styles.name, styles.selectedName]}>{providerName(chosen)}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Remover ${chosen.user?.name ?? 'profissional'} da seleção`}
+              accessibilityLabel={`Remover ${providerName(chosen) || 'profissional'} da seleção`}
               onPress={() => state.unselect(chosen._id)}
               hitSlop={8}
             >
@@ -88,7 +89,7 @@ function ProfissionaisScreen(props: Props) {
       ) : (
         <FlatList
           data={state.candidates}
-          keyExtractor={(item, index) => item._id ?? String(index)}
+          keyExtractor={(item, index) => text(item._id) || String(index)}
           renderItem={renderCandidate}
           ListEmptyComponent={
             chosen ? null : <Text style={styles.empty}>{NO_AVAILABILITY_MESSAGE}</Text>

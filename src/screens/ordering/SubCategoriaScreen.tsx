@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { picture, records, text } from '../../api/read';
 import type { ServiceCategory, ServiceType } from '../../api/types';
 import { useAppSelector } from '../../state/store';
 import { verticalScale } from '../../theme/scale';
@@ -26,32 +27,34 @@ interface SubCategoriaProps extends ThemeProps {
 function SubCategoriaScreen({ route, cat }: SubCategoriaProps) {
   const serviceCategoryData = useAppSelector((state) => state.serviceCategory.serviceCategoryData);
   // Computed once at creation, from the parameter and the store.
-  const [serviceCategory] = useState(() => rowsOfTwo(categoriesOfType(serviceCategoryData, cat)));
+  const [serviceCategory] = useState(() =>
+    rowsOfTwo(categoriesOfType(records<ServiceCategory>(serviceCategoryData), cat)),
+  );
   // A row is a quarter of the visible area, which the content fills at least.
   const window = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
   const rowHeight = (areaHeight > 0 ? areaHeight : window.height) * 0.25;
   const onLayout = (event: LayoutChangeEvent) => setAreaHeight(event.nativeEvent.layout.height);
 
-  const renderCategories = (subcat: ServiceCategory) => (
+  const renderCategories = (subcat: ServiceCategory, index: number) => (
     <Pressable
-      key={subcat._id}
+      key={text(subcat._id) || index}
       style={styles.tile}
       accessibilityRole="button"
-      accessibilityLabel={subcat.name ?? ''}
+      accessibilityLabel={text(subcat.name)}
       onPress={() => route.push('filtro', { cat, subcat })}
     >
       <Image
-        source={{ uri: subcat.picture }}
+        source={{ uri: picture(subcat.picture) }}
         style={styles.picture}
         resizeMode="contain"
-        accessibilityLabel={subcat.name ?? ''}
+        accessibilityLabel={text(subcat.name)}
       />
     </Pressable>
   );
 
   const renderCategoriesContainers = (row: ServiceCategory[], index: number) => (
-    <View key={row[0]?._id ?? index} style={[styles.row, { height: rowHeight }]}>
+    <View key={text(row[0]?._id) || index} style={[styles.row, { height: rowHeight }]}>
       {row.map(renderCategories)}
     </View>
   );

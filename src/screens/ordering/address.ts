@@ -1,3 +1,4 @@
+import { text } from '../../api/read';
 import type { Address } from '../../api/types';
 import { showAlert } from '../../platform/alert';
 
@@ -11,9 +12,9 @@ export const isMissing = (value: unknown): boolean =>
 export const isSameAddress = (a?: Address | null, b?: Address | null): boolean =>
   !!a && !!b && a.zipCode === b.zipCode && a.streetNumber === b.streetNumber;
 
-// join() writes absent parts as empty texts; the CEP must not read "undefined" either.
+// Absent parts, and parts that are no text, read as empty texts.
 export const addressLine = (a: Address): string =>
-  `${[a.street, a.streetNumber, a.district, a.city, a.state].join(', ')} - ${a.zipCode ?? ''}`;
+  `${[a.street, a.streetNumber, a.district, a.city, a.state].map(text).join(', ')} - ${text(a.zipCode)}`;
 
 export interface AddressRule {
   /** the fields that may not be missing, named as the form names them */

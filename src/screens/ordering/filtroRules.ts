@@ -1,3 +1,4 @@
+import { text } from '../../api/read';
 import type { CallBody } from '../../api/calls';
 import type { Address, ServiceCategory, ServiceType, User } from '../../api/types';
 import type { CepAddress } from '../../platform/cep';
@@ -14,7 +15,7 @@ export const TYPE_ITEMS: DropdownItem[] = [
 ];
 
 export const nomePedidoOf = (subcat?: ServiceCategory | null): string =>
-  `Chamado de ${String(subcat?.name ?? '').toUpperCase()}`;
+  `Chamado de ${text(subcat?.name).toUpperCase()}`;
 
 const isRecord = (value: unknown): value is Address =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,3 +1,4 @@
+import { text } from '../../api/read';
 import type { CallBody } from '../../api/calls';
 import type { Address, Provider, ServiceCategory, ServiceType } from '../../api/types';
 
@@ -14,8 +15,7 @@ export interface ScheduledOrder {
   profissional: Provider;
 }
 
-const part = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+const part = text;
 
 /** The three ever shorter texts the address is geocoded with, in the order they are tried. */
 export const geocodingTexts = (addr: Address | undefined): string[] => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { record, text } from '../../api/read';
 import type { Card } from '../../api/types';
 import { Images } from '../../components/Images';
 import { KitButton } from '../../components/kit/KitButton';
@@ -18,13 +19,14 @@ const BRAND_ICONS = {
   visa: Images.visa,
 } as const;
 
-const brandIcon = (brand?: string) => {
-  const key = (brand ?? '').toLowerCase();
+const brandIcon = (brand: string) => {
+  const key = brand.toLowerCase();
   return key in BRAND_ICONS ? BRAND_ICONS[key as keyof typeof BRAND_ICONS] : null;
 };
 
 export function CardRow({ card }: { card: Card }) {
-  const brand = card.creditCard?.brand ?? '';
+  const { brand: rawBrand, last4 } = record(card.creditCard);
+  const brand = text(rawBrand);
   const icon = brandIcon(brand);
   return (
     <View style={styles.row} testID="card-row">
@@ -33,7 +35,7 @@ export function CardRow({ card }: { card: Card }) {
       </View>
       <View style={styles.textColumn}>
         <Text style={styles.brand}>{brand.toUpperCase()}</Text>
-        <Text style={styles.number}>{`**** **** **** ${card.creditCard?.last4 ?? ''}`}</Text>
+        <Text style={styles.number}>{`**** **** **** ${text(last4)}`}</Text>
       </View>
       <Ionicons name="close-circle-outline" size={verticalScale(16)} color="#999" />
     </View>
@@ -66,7 +68,7 @@ function MeusCartoesScreen({ theme, route }: ThemeProps) {
       </Text>
       <FlatList
         data={lists.cards}
-        keyExtractor={(card, index) => card.creditCard?.id ?? `card-${index}`}
+        keyExtractor={(card, index) => text(record(card.creditCard).id) || `card-${index}`}
         renderItem={({ item }) => <CardRow card={item} />}
         ListEmptyComponent={<Text style={styles.empty}>Não há outros cartões</Text>}
         ListFooterComponent={<View style={styles.footer} />}

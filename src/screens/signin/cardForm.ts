@@ -1,3 +1,4 @@
+import { records } from '../../api/read';
 import type { Card, HashedCard, User } from '../../api/types';
 import type { CardReport } from '../../components/CardInput';
 import { copy, pickedDob, withMember } from '../../components/forms/formRecord';
@@ -118,11 +119,9 @@ export const buildHashedCard = (
 /** The active card (the first flagged `default`) and the cards without the flag, in order. */
 export const splitCards = (user?: User | null): { activeCard?: Card; cards: Card[] } => {
   // A bad entry in the backend's list is skipped rather than drawn.
-  const list = (Array.isArray(user?.creditCards) ? user.creditCards : []).filter(
-    (card): card is Card => typeof card === 'object' && card !== null,
-  );
+  const list = records<Card>(user?.creditCards);
   return {
-    activeCard: list.find((card) => Boolean(card?.default)),
-    cards: list.filter((card) => !card?.default),
+    activeCard: list.find((card) => card.default === true),
+    cards: list.filter((card) => card.default !== true),
   };
 };
