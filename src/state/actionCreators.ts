@@ -1,3 +1,4 @@
+import { isRecord, text } from '../api/read';
 import type { ServiceCategory, ServiceType, SessionRecord } from '../api/types';
 import {
   LOGIN,
@@ -56,18 +57,14 @@ export const setServiceCategoryInformation = (list: ServiceCategory[]): Thunk =>
     (ok) => ({ type: SET_SERVICE_CATEGORY, payload: ok ? list : undefined }),
   );
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The session record made from a SessionResult: the newest token copied into its user. An
- * answer without a user record or without a token text is no SessionResult (an empty body, a
+ * answer without a user record or without a token is no SessionResult (an empty body, a
  * text, a refusal) and fails.
  */
 export const sessionFrom = (result: unknown): SessionRecord => {
   if (!isRecord(result) || !isRecord(result.user)) throw new Error('answer without user');
-  if (typeof result.token !== 'string' || result.token === '') {
-    throw new Error('answer without token');
-  }
-  return { user: { ...result.user, token: result.token } };
+  const token = text(result.token);
+  if (token === '') throw new Error('answer without token');
+  return { user: { ...result.user, token } };
 };

@@ -4,6 +4,7 @@ import {
   loginInformation,
   logoutInformation,
   setServiceCategoryInformation,
+  sessionFrom,
   setServiceTypeInformation,
   updateInformation,
 } from './actionCreators';
@@ -136,5 +137,28 @@ describe('getLoggedUser', () => {
     if (stored !== null) await AsyncStorage.setItem(USER_ACCESS, stored);
     if (expected === 'fails') await expect(getLoggedUser()).rejects.toThrow();
     else await expect(getLoggedUser()).resolves.toEqual(expected);
+  });
+});
+
+describe('sessionFrom', () => {
+  it("copies the answer's token into its user, the user kept whole as it came", () => {
+    const user = { id: 'u1', phone: 11987654321, favorites: 'p1' };
+    expect(sessionFrom({ user, token: 'tok-2', extra: true })).toEqual({
+      user: { ...user, token: 'tok-2' },
+    });
+    expect(sessionFrom({ user, token: 42 })).toEqual({ user: { ...user, token: '42' } });
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['a plain-text answer', 'OK'],
+    ['a refusal inside a success', { success: false, message: 'x' }],
+    ['a user that is a list', { user: [{ id: 'u1' }], token: 't' }],
+    ['a user that is a text', { user: 'u1', token: 't' }],
+    ['no token', { user: { id: 'u1' } }],
+    ['an empty token', { user: { id: 'u1' }, token: '' }],
+    ['a token that is a record', { user: { id: 'u1' }, token: { value: 't' } }],
+  ])('refuses %s', (_label, answer) => {
+    expect(() => sessionFrom(answer)).toThrow();
   });
 });

@@ -103,6 +103,27 @@ describe('buildUpdateBody', () => {
     expect(buildUpdateBody(record)).toEqual({ ...user, myAddress: { ...address, country: 'BR' } });
   });
 
+  it('reads wrong-typed shown members as the form does; the others travel as they came', () => {
+    const odd = {
+      ...signedIn(),
+      name: 42,
+      phone: ['11987654321'],
+      picture: 7,
+      genre: null,
+      favorites: 'p1',
+      myAddress: { ...signedIn().myAddress, zipCode: 1310100, street: { name: 'Paulista' } },
+    } as unknown as User;
+    const body = buildUpdateBody(toWorkingRecord(odd)) as Record<string, unknown>;
+    expect(body).toMatchObject({ name: '42', genre: null, favorites: 'p1' });
+    expect(body).not.toHaveProperty('phone');
+    expect(body).not.toHaveProperty('picture');
+    expect(body.myAddress).toMatchObject({ zipCode: '1310100', city: 'São Paulo' });
+    expect(body.myAddress).not.toHaveProperty('street');
+    expect(
+      buildUpdateBody(toWorkingRecord({ ...signedIn(), picture: null } as unknown as User)),
+    ).toHaveProperty('picture', null);
+  });
+
   it('carries the edits, the token and the members no field shows', () => {
     const record = withAddressMember(form({ name: 'Ana Lima' }), 'neighborhood', 'Centro');
     const body = buildUpdateBody(record);

@@ -1,4 +1,4 @@
-import { isRecord, picture } from '../../api/read';
+import { isRecord } from '../../api/read';
 import type { User } from '../../api/types';
 import {
   copy,
@@ -76,7 +76,8 @@ const withFormTexts = (record: Record<string, unknown>, keys: string[]) => {
  */
 export const toWorkingRecord = (user: User | null | undefined): ProfileRecord => {
   const record = withFormTexts(copy(isRecord(user) ? user : {}), FORM_TEXTS);
-  if (record.picture !== undefined && !picture(record.picture)) delete record.picture;
+  // A number makes no picture address: only texts (and null) stay.
+  if (record.picture != null && typeof record.picture !== 'string') delete record.picture;
   const home = isPlainRecord(record.myAddress)
     ? withFormTexts(record.myAddress, FORM_ADDRESS_TEXTS)
     : {};
