@@ -3,12 +3,15 @@ import assert from 'node:assert/strict';
 import type { Journey, JourneyContext } from '../harness';
 import {
   answerAlert,
+  fill,
   openMenu,
   signUpClient,
+  settle,
   tap,
   visible,
   visibleText,
   waitForScene,
+  waitForValue,
 } from '../helpers';
 
 const FAULTS = ['status500', 'malformed', 'hang', 'drop', 'status401'] as const;
@@ -72,6 +75,38 @@ const SITES: Site[] = [
       await answerAlert(t.page, 'Sugestão enviada com sucesso.', 'OK', AFTER_FAULT);
       const field = visible(t.page.getByPlaceholder('Escreva sua sugestão.'));
       assert.equal(await field.inputValue(), '');
+    },
+  },
+  {
+    name: 'an emergency order',
+    method: 'POST',
+    path: '/v1/calls',
+    prepare: async (t) => {
+      await t.openWithSession();
+      await waitForScene(t.page, 'home');
+      await tap(t.page, 'Saúde');
+      await visible(t.page.getByRole('img', { name: 'Fisioterapia', exact: true })).waitFor();
+      await tap(t.page, 'Fisioterapia');
+      await waitForScene(t.page, 'filtro');
+      await waitForValue(t.page, 'Dê um nome para seu pedido:', 'Chamado de FISIOTERAPIA');
+      await fill(t.page, 'Conte-nos o que aconteceu.', 'Dor nas costas');
+      await tap(t.page, 'Selecione seu endereço');
+      const entry = visible(t.page.getByRole('button', { name: /^Trabalho, / }));
+      await entry.waitFor();
+      await settle(t.page, 350);
+      await entry.click();
+    },
+    act: (t) => tap(t.page, 'Emergência!'),
+    // Nothing typed is lost: the client can send the same request again.
+    check: async (t) => {
+      await answerAlert(t.page, 'Não foi possível criar o chamado', 'OK', AFTER_FAULT);
+      await waitForScene(t.page, 'filtro');
+      await waitForValue(t.page, 'Conte-nos o que aconteceu.', 'Dor nas costas');
+    },
+    // A success status is a created request, whatever its body: no invitation to order again.
+    checkSuccessBody: async (t) => {
+      await answerAlert(t.page, 'Chamado criado com sucesso', 'OK', AFTER_FAULT);
+      await waitForScene(t.page, 'home');
     },
   },
   {
