@@ -176,7 +176,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'forgot: the field marked, no message',
+    name: 'forgot: the field marked, no message (a success of any body: "Verifique seu email")',
     plan: { isTarget: pathIs('GET', /\/v1\/users\/forgot\//) },
     setup: async () => {
       const opened = renderWithProviders(Forgot.Component, {
@@ -349,7 +349,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'request details emergency makeCall: "Não foi possível criar o chamado", form kept',
+    name: 'request details emergency makeCall: "Não foi possível criar o chamado", form kept (a success of any body: created)',
     plan: { isTarget: pathIs('POST', '/v1/calls') },
     setup: async () => {
       const opened = renderWithProviders(Filtro.Component, {
@@ -395,7 +395,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'professionals makeCall: "Não foi possível criar o chamado", selection kept',
+    name: 'professionals makeCall: "Não foi possível criar o chamado", selection kept (a success of any body: created)',
     plan: { isTarget: pathIs('POST', '/v1/calls'), answer: orderAnswer([BRUNA, CARLOS]) },
     setup: async () => {
       const opened = renderWithProviders(Profissionais.Component, {
@@ -596,7 +596,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'suggestion makeSuggestion: "Erro no envio da sugestão.", text kept',
+    name: 'suggestion makeSuggestion: "Erro no envio da sugestão.", text kept (a success of any body: sent)',
     plan: { isTarget: pathIs('POST', '/v1/sugestion') },
     setup: async () => {
       const opened = renderWithProviders(Sugestao.Component, {
