@@ -146,6 +146,21 @@ describe('the Android secure adapter', () => {
     expect(await secureStorage.getItem(USER_ACCESS)).toBeNull();
   });
 
+  it('cuts a record of accents and emoji into chunks of at most 2048 UTF-8 bytes, never inside a pair', async () => {
+    const name = `${'São João 👩‍⚕️ Conceição '.repeat(300)}${'ção'.repeat(700)}`;
+    const value = JSON.stringify({ user: { id: 'u1', name, token: TOKEN } });
+    await secureStorage.setItem(USER_ACCESS, value);
+    expect(await secureStorage.getItem(USER_ACCESS)).toBe(value);
+    const chunks = sessionKeys()
+      .filter((key) => key !== `${USER_ACCESS}.idx`)
+      .map((key) => secure.get(key) ?? '');
+    expect(chunks.length).toBeGreaterThan(Math.ceil(value.length / 2048));
+    for (const chunk of chunks) {
+      expect(Buffer.byteLength(chunk, 'utf8')).toBeLessThanOrEqual(SECURE_VALUE_LIMIT);
+      expect(chunk).not.toMatch(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/);
+    }
+  });
+
   it('a shorter record written over a long one leaves no stale chunk behind', async () => {
     await secureStorage.setItem(USER_ACCESS, JSON.stringify(LONG_SESSION));
     const short = JSON.stringify({ user: { id: 'u1', token: 'tok-2' } });

@@ -11,7 +11,31 @@ import * as SecureStore from 'expo-secure-store';
 import type { KeyValueStore } from './keyValueStorage';
 import { enqueue } from './storageQueue';
 
-const CHUNK = 1800;
+// The secure store keeps a value reliably up to 2048 bytes of UTF-8. Chunks are cut by bytes,
+// never inside a surrogate pair (a lone half would not survive the trip to the native side).
+const CHUNK_BYTES = 2000;
+
+const utf8Length = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+const chunksOf = (value: string): string[] => {
+  const chunks: string[] = [];
+  let start = 0;
+  let bytes = 0;
+  for (let i = 0; i < value.length;) {
+    const codePoint = value.codePointAt(i)!;
+    const size = utf8Length(codePoint);
+    if (bytes + size > CHUNK_BYTES) {
+      chunks.push(value.slice(start, i));
+      start = i;
+      bytes = 0;
+    }
+    bytes += size;
+    i += codePoint > 0xffff ? 2 : 1;
+  }
+  chunks.push(value.slice(start));
+  return chunks;
+};
 
 const indexKey = (key: string) => `${key}.idx`;
 const chunkKey = (key: string, generation: number, index: number) =>
@@ -106,11 +130,11 @@ const write = async (key: string, value: string): Promise<void> => {
   // Leftovers of failed steps, then the new generation, then the switch.
   await removeGeneration(key, old - 1);
   await removeGeneration(key, next);
-  const count = Math.max(1, Math.ceil(value.length / CHUNK));
-  for (let i = 0; i < count; i += 1) {
-    await SecureStore.setItemAsync(chunkKey(key, next, i), value.slice(i * CHUNK, (i + 1) * CHUNK));
+  const chunks = chunksOf(value);
+  for (let i = 0; i < chunks.length; i += 1) {
+    await SecureStore.setItemAsync(chunkKey(key, next, i), chunks[i]);
   }
-  await SecureStore.setItemAsync(indexKey(key), `${next}:${count}`);
+  await SecureStore.setItemAsync(indexKey(key), `${next}:${chunks.length}`);
   await tidy([() => removeGeneration(key, old), () => removeLegacy(key)]);
 };
 
