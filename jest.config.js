@@ -36,13 +36,42 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test-support/sandboxBuildEnv.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+    },
+    {
+      // The same components over the Android adapters (x.android.ts first) and mocked SDKs.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/faults/*.test.ts',
+        '<rootDir>/src/**/*.android.test.ts?(x)',
+      ],
+      // Still read the web stand-ins directly (the in-app alert queue, the web date and time
+      // inputs, the Facebook stand-in dialog, the iframe, AsyncStorage refusals); their Android
+      // paths are in src/platform/adapters.android.test.tsx.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/src/screens/ordering/(AgendarInicio|Filtro|Home)\\.test\\.tsx$',
+        '/src/screens/signin/(Login|Policy)\\.test\\.tsx$',
+        '/src/faults/storageFaults\\.test\\.tsx$',
+      ],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest.setup.ts',
+        '<rootDir>/test-support/nativeMocks/setup.ts',
+      ],
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
       setupFiles: ['<rootDir>/contract/setup.ts'],

@@ -2,18 +2,24 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../src/navigation/navigation';
 import { AlertHost } from '../src/platform/AlertHost';
 import { clearAlerts } from '../src/platform/alertStore';
 import { makeStore, type RootState } from '../src/state/store';
+import { NativeAlertHost } from './nativeMocks/nativeAlerts';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`scene-${route.name}`}>{`scene ${route.name}`}</Text>;
+}
+
+/** The in-app alert host on the web; on Android the system's alerts (Alert.alert, mocked). */
+export function TestAlertHost() {
+  return Platform.OS === 'android' ? <NativeAlertHost /> : <AlertHost />;
 }
 
 export interface RenderOptions {
@@ -44,7 +50,7 @@ export const renderWithProviders = (
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <AlertHost />
+      <TestAlertHost />
     </Provider>
   );
   const utils = render(ui);

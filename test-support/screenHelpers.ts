@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentAlerts } from '../src/platform/alertStore';
+import { onAndroid, pressAlertButton, shownAlerts } from './alerts';
+import { NATIVE_PICKER_ID } from './nativeMocks/DateTimePickerModal';
 
 export const typeInto = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -8,9 +9,20 @@ export const typeInto = (label: string, text: string) =>
 export const pressButton = (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
 
-/** Picks a day in the web date picker opened by the row with that label. */
+/** Answers the open date picker with a day ("YYYY-MM-DD") the way the system picker does. */
+export const answerNativePicker = (day: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  const picker = screen.getByTestId(NATIVE_PICKER_ID);
+  act(() => picker.props.onConfirm(new Date(year, month - 1, date)));
+};
+
+/** Picks a day in the date picker opened by the row with that label. */
 export const pickDay = (rowLabel: string, day: string) => {
   fireEvent.press(screen.getByLabelText(rowLabel));
+  if (onAndroid()) {
+    answerNativePicker(day);
+    return;
+  }
   fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
     target: { value: day },
   });
@@ -26,24 +38,24 @@ export const isMarked = (label: string): boolean => {
   return (row?.findAllByProps({ testID: 'field-error-icon' }).length ?? 0) > 0;
 };
 
-export const alertMessages = () => currentAlerts().map((entry) => entry.message);
+export const alertMessages = () => shownAlerts().map((entry) => entry.message);
 
 export const expectNoAlert = () => expect(alertMessages()).toEqual([]);
 
 /** Exactly one alert with this text and one "OK"; not closable other than by its button. */
 export const expectBlockingAlert = (message: string) => {
   expect(alertMessages()).toEqual([message]);
-  expect(currentAlerts()[0].buttons.map((button) => button.text)).toEqual(['OK']);
-  expect(currentAlerts()[0].cancelable).toBe(false);
+  expect(shownAlerts()[0].buttons).toEqual(['OK']);
+  expect(shownAlerts()[0].cancelable).toBe(false);
 };
 
 /** Exactly one alert with this text and the platform's single acknowledge button. */
 export const expectPlainAlert = (message: string) => {
   expect(alertMessages()).toEqual([message]);
-  expect(currentAlerts()[0].buttons.map((button) => button.text)).toEqual(['OK']);
+  expect(shownAlerts()[0].buttons).toEqual(['OK']);
 };
 
-export const pressOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+export const pressOk = () => pressAlertButton('OK');
 
 export const expectNoSpinner = () => {
   expect(screen.queryByLabelText('Carregando')).toBeNull();

@@ -7,6 +7,7 @@ import type { User } from '../api/types';
 import { shareContent } from '../platform/share';
 import { LOGOUT, USER_UPDATE } from '../state/actions';
 import { USER_ACCESS } from '../state/storage';
+import { readRecord, writeSession } from '../../test-support/deviceStorage';
 import { mockFetch } from '../../test-support/fetchMock';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
 import { SideBar } from './SideBar';
@@ -29,7 +30,7 @@ beforeAll(() => Promise.all([Entypo.loadFont(), FontAwesome.loadFont(), Material
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(USER_ACCESS, JSON.stringify({ user: { ...ana, token: 'tok-1' } }));
+  await writeSession({ ...ana, token: 'tok-1' });
 });
 
 describe('SideBar user block', () => {
@@ -90,7 +91,7 @@ describe('SideBar sign-out', () => {
       headers: { Authorization: 'tok-1' },
     });
     expect(sent[0].url).toMatch(/\/v1\/users\/setPushToken$/);
-    expect(await AsyncStorage.getItem(USER_ACCESS)).toBeNull();
+    expect(await readRecord(USER_ACCESS)).toBeNull();
     expect(store.getState().auth.isLoggedIn).toBe(false);
   });
 

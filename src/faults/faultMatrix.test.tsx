@@ -22,6 +22,7 @@ import { hashCard } from '../screens/signin/hashCard';
 import { Login } from '../screens/signin/Login';
 import { SignUp } from '../screens/signin/SignUp';
 import { USER_ACCESS } from '../state/storage';
+import { readRecord, writeSession } from '../../test-support/deviceStorage';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
 import {
   FAULTS,
@@ -314,7 +315,7 @@ const SITES: Site[] = [
       });
       await waitFor(() => expect(currentScene()).toBe('loading'));
       expect(store.getState().auth).toMatchObject({ isLoggedIn: false, type: 'LOGOUT' });
-      expect(await AsyncStorage.getItem(USER_ACCESS)).toBeNull();
+      expect(await readRecord(USER_ACCESS)).toBeNull();
       expectNoAlert();
     },
   },
@@ -624,7 +625,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(USER_ACCESS, JSON.stringify({ user: { ...USER, token: TOKEN } }));
+  await writeSession({ ...USER, token: TOKEN });
   jest.mocked(lookupCep).mockReset().mockResolvedValue(PAULISTA_CEP);
   jest.mocked(hashCard).mockReset().mockResolvedValue('HASH-1');
 });

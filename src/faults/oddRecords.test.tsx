@@ -14,7 +14,7 @@ import { Home } from '../screens/ordering/Home';
 import { Profissionais } from '../screens/ordering/Profissionais';
 import { SubCategoria } from '../screens/ordering/SubCategoria';
 import { MeusCartoes } from '../screens/signin/MeusCartoes';
-import { USER_ACCESS } from '../state/storage';
+import { writeSession } from '../../test-support/deviceStorage';
 import { mockFetch } from '../../test-support/fetchMock';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
 import { flush } from '../../test-support/faultyBackend';
@@ -64,7 +64,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(USER_ACCESS, JSON.stringify({ user: { ...USER, token: TOKEN } }));
+  await writeSession({ ...USER, token: TOKEN });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -29,8 +29,7 @@ const launch = async (source: Source) => {
     if (!permission.granted) return null;
     return ImagePicker.launchCameraAsync(options);
   }
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return null;
+  // The system photo picker needs no storage permission, and the manifest declares none.
   return ImagePicker.launchImageLibraryAsync(options);
 };
 

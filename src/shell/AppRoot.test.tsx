@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { writeSession } from '../../test-support/deviceStorage';
 import { mockFetch } from '../../test-support/fetchMock';
 import { AppRoot } from './AppRoot';
 import { drawerSceneKeys, navigationRef } from '../navigation/navigation';
@@ -68,7 +69,7 @@ describe('AppRoot', () => {
   });
 
   it('a stored session reaches home inside the drawer; back there asks to leave', async () => {
-    await AsyncStorage.setItem('USER_ACCESS', JSON.stringify({ user: { id: 'u1', token: 't' } }));
+    await writeSession({ id: 'u1', token: 't' });
     mockFetch(({ url }) => ({ body: url.endsWith('/type') ? [{ _id: 't1', name: 'Saúde' }] : [] }));
     render(<AppRoot />);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
@@ -91,7 +92,7 @@ describe('AppRoot', () => {
   });
 
   it('back elsewhere goes back one scene', async () => {
-    await AsyncStorage.setItem('USER_ACCESS', JSON.stringify({ user: { id: 'u1', token: 't' } }));
+    await writeSession({ id: 'u1', token: 't' });
     mockFetch(() => ({ body: [] }));
     render(<AppRoot />);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));

@@ -12,6 +12,7 @@ import { pickImage } from '../../platform/imagePicker';
 import { USER_ACCESS } from '../../state/storage';
 import { stripToken } from '../../state/store';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import { pickDay } from '../../../test-support/screenHelpers';
 import { Perfil } from './Perfil';
 
 jest.mock('../../api/users', () => ({ update: jest.fn() }));
@@ -193,11 +194,7 @@ describe('fields', () => {
   it('a picked birth date shows as day/month/year and travels as year-month-day', async () => {
     updateMock.mockResolvedValue({ user: signedIn(), token: 'tok-2' });
     await open();
-    press('Nascimento:');
-    fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
-      target: { value: '1985-11-20' },
-    });
-    press('Confirmar');
+    pickDay('Nascimento:', '1985-11-20');
     expect(screen.getByTestId('profile-dob')).toHaveTextContent('20/11/1985');
     expect(screen.queryByTestId('picker-input')).toBeNull();
     await submit();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ServiceType } from '../../api/types';
 import * as push from '../../platform/push';
 import { SET_SERVICE_TYPE } from '../../state/actions';
-import { USER_ACCESS } from '../../state/storage';
+import { writeSession } from '../../../test-support/deviceStorage';
 import { mockFetch } from '../../../test-support/fetchMock';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Home } from './Home';
@@ -29,7 +29,7 @@ const pushTokens = (sent: { url: string; body: unknown }[]) =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(USER_ACCESS, JSON.stringify({ user: { id: 'u1', token: 'tok' } }));
+  await writeSession({ id: 'u1', token: 'tok' });
 });
 
 describe('Home grid', () => {

@@ -7,11 +7,11 @@ import { Provider } from 'react-redux';
 import type { User } from '../../api/types';
 import * as usersApi from '../../api/users';
 import { navigationRef } from '../../navigation/navigation';
-import { AlertHost } from '../../platform/AlertHost';
 import { clearAlerts } from '../../platform/alertStore';
 import { unsetLoggedUser } from '../../state/storage';
 import { makeStore } from '../../state/store';
-import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import { TestAlertHost, renderWithProviders } from '../../../test-support/renderWithProviders';
+import { pickDay } from '../../../test-support/screenHelpers';
 import { AddCartoes } from './AddCartoes';
 import * as hashing from './hashCard';
 import { MeusCartoes } from './MeusCartoes';
@@ -67,13 +67,7 @@ const fillCard = () => {
   type('Código de segurança do cartão', CARD.cvc);
   type('Nome do titular do cartão', 'ANA SILVA');
 };
-const pickDob = () => {
-  fireEvent.press(screen.getByLabelText('Nascimento do titular'));
-  fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
-    target: { value: '1990-01-31' },
-  });
-  fireEvent.press(screen.getByLabelText('Confirmar'));
-};
+const pickDob = () => pickDay('Nascimento do titular', '1990-01-31');
 const fillAll = () => {
   type('CPF do titular', '52998224725');
   type('Telefone do titular', '11999998888');
@@ -224,7 +218,7 @@ const openMyCards = () => {
           <Stack.Screen name="addCartoes" component={AddCartoes.Component} />
         </Stack.Navigator>
       </NavigationContainer>
-      <AlertHost />
+      <TestAlertHost />
     </Provider>,
   );
   return store;

@@ -6,6 +6,7 @@ import { navigationRef } from '../../navigation/navigation';
 import * as cep from '../../platform/cep';
 import * as imagePicker from '../../platform/imagePicker';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import { pickDay } from '../../../test-support/screenHelpers';
 import * as hashing from './hashCard';
 import { SignUp } from './SignUp';
 
@@ -55,14 +56,6 @@ const type = (label: string, text: string) =>
 const isMarked = (label: string) => {
   const row = screen.getByLabelText(label).parent?.parent;
   return (row?.findAllByProps({ testID: 'field-error-icon' }).length ?? 0) > 0;
-};
-
-const pickDay = (rowLabel: string, day: string) => {
-  fireEvent.press(screen.getByLabelText(rowLabel));
-  fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
-    target: { value: day },
-  });
-  fireEvent.press(screen.getByLabelText('Confirmar'));
 };
 
 const choose = (label: string, value: string | null) =>
