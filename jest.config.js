@@ -49,13 +49,11 @@ module.exports = {
         '<rootDir>/src/faults/*.test.ts',
         '<rootDir>/src/**/*.android.test.ts?(x)',
       ],
-      // Still read the web stand-ins directly (the in-app alert queue, the web date and time
-      // inputs, the Facebook stand-in dialog, the iframe, AsyncStorage refusals); their Android
-      // paths are in src/platform/adapters.android.test.tsx.
+      // The policy page's tests look for the web's iframe; the Android web view is tested with
+      // the Android adapters.
       testPathIgnorePatterns: [
         '/node_modules/',
-        '/src/screens/ordering/(AgendarInicio|Filtro|Home)\\.test\\.tsx$',
-        '/src/screens/signin/(Login|Policy)\\.test\\.tsx$',
+        '/src/screens/signin/Policy\\.test\\.tsx$',
         '/src/faults/storageFaults\\.test\\.tsx$',
       ],
       setupFilesAfterEnv: [

@@ -9,25 +9,48 @@ export const typeInto = (label: string, text: string) =>
 export const pressButton = (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
 
-/** Answers the open date picker with a day ("YYYY-MM-DD") the way the system picker does. */
-export const answerNativePicker = (day: string) => {
-  const [year, month, date] = day.split('-').map(Number);
+/** Answers the open system picker (Android) the way it does: onConfirm with a Date. */
+const answerNativePicker = (date: Date) => {
   const picker = screen.getByTestId(NATIVE_PICKER_ID);
-  act(() => picker.props.onConfirm(new Date(year, month - 1, date)));
+  act(() => picker.props.onConfirm(date));
 };
 
-/** Picks a day in the date picker opened by the row with that label. */
-export const pickDay = (rowLabel: string, day: string) => {
-  fireEvent.press(screen.getByLabelText(rowLabel));
-  if (onAndroid()) {
-    answerNativePicker(day);
-    return;
-  }
+const answerWebPicker = (value: string) => {
   fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
-    target: { value: day },
+    target: { value },
   });
   fireEvent.press(screen.getByLabelText('Confirmar'));
 };
+
+/** Picks a day ("YYYY-MM-DD") in the date picker opened by the row with that label. */
+export const pickDay = (rowLabel: string, day: string) => {
+  fireEvent.press(screen.getByLabelText(rowLabel));
+  if (!onAndroid()) return answerWebPicker(day);
+  const [year, month, date] = day.split('-').map(Number);
+  answerNativePicker(new Date(year, month - 1, date));
+};
+
+/** Picks a time ("HH:MM") in the time picker opened by the row with that label. */
+export const pickTime = (rowLabel: string, time: string) => {
+  fireEvent.press(screen.getByLabelText(rowLabel));
+  if (!onAndroid()) return answerWebPicker(time);
+  const [hours, minutes] = time.split(':').map(Number);
+  const picked = new Date();
+  picked.setHours(hours, minutes, 0, 0);
+  answerNativePicker(picked);
+};
+
+/** Cancels the open picker. */
+export const cancelPicker = () => {
+  if (onAndroid()) act(() => screen.getByTestId(NATIVE_PICKER_ID).props.onCancel());
+  else fireEvent.press(screen.getByLabelText('Cancelar'));
+};
+
+/** The pickers on screen. */
+export const openPickers = () =>
+  onAndroid()
+    ? screen.queryAllByTestId(NATIVE_PICKER_ID)
+    : screen.UNSAFE_queryAllByProps({ 'data-testid': 'picker-input' });
 
 export const chooseValue = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'valueChange', value);

@@ -11,6 +11,8 @@ import * as signinApi from '../api/signin';
 import { navigationRef } from '../navigation/navigation';
 import { Home } from '../screens/ordering/Home';
 import { Login } from '../screens/signin/Login';
+import { Policy } from '../screens/signin/Policy';
+import { POLICY_PAGE } from '../screens/signin/policyPage';
 import { AppRoot } from '../shell/AppRoot';
 import { pressAlertButton, shownAlerts } from '../../test-support/alerts';
 import { writeSession } from '../../test-support/deviceStorage';
@@ -251,6 +253,22 @@ describe('Facebook Login on Android', () => {
     expect(sent).toEqual([]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+  });
+});
+
+describe('web view on Android', () => {
+  it('shows the built-in policy page without scripts, storage or file access', () => {
+    renderWithProviders(Policy.Component, { sceneKey: 'policy' });
+    // react-native-webview is a View with the props given (jest.setup.ts).
+    expect(screen.getByLabelText('Privacy Policy').props).toMatchObject({
+      source: { html: POLICY_PAGE },
+      originWhitelist: ['about:*'],
+      javaScriptEnabled: false,
+      domStorageEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
   });
 });
 

@@ -1,6 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
+import {
+  cancelPicker,
+  openPickers,
+  pickTime as pickTimeIn,
+} from '../../../test-support/screenHelpers';
 import { AgendarInicio } from './AgendarInicio';
 
 const params = {
@@ -49,15 +54,8 @@ const open = async () => {
 
 const tapDay = (day: string) => fireEvent.press(screen.getByTestId(`calendario.day_${day}`));
 
-const pickTime = (value: string) => {
-  fireEvent.press(screen.getByLabelText('Selecione um horário'));
-  fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
-    target: { value },
-  });
-  fireEvent.press(screen.getByLabelText('Confirmar'));
-};
-
-const pickerInputs = () => screen.UNSAFE_queryAllByProps({ 'data-testid': 'picker-input' });
+const pickTime = (value: string) => pickTimeIn('Selecione um horário', value);
+const pickerInputs = openPickers;
 const calendar = () => screen.UNSAFE_getByProps({ markingType: 'multi-period' });
 const marks = () => calendar().props.markedDates;
 
@@ -105,7 +103,7 @@ describe('time', () => {
     await open();
     pickTime('08:15');
     fireEvent.press(screen.getByLabelText('Selecione um horário'));
-    fireEvent.press(screen.getByLabelText('Cancelar'));
+    cancelPicker();
     expect(screen.getByText('08:15')).toBeTruthy();
     expect(pickerInputs()).toHaveLength(0);
   });

@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeCall } from '../../api/calls';
 import type { Address, User } from '../../api/types';
 import { addAddress } from '../../api/users';
-import { currentAlerts } from '../../platform/alertStore';
 import { lookupCep, type CepAddress } from '../../platform/cep';
+import { shownAlerts } from '../../../test-support/alerts';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { addressLine } from './address';
 import { Filtro } from './Filtro';
@@ -197,7 +197,7 @@ describe('new address form', () => {
     await settle();
     expect(field('Logradouro:').props.value).toBe('Rua da Assembleia');
     expect(field('Número:').props.value).toBe('7');
-    expect(currentAlerts()).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
   });
 
   it('keeps what is typed while the lookup is on its way', async () => {
@@ -221,7 +221,7 @@ describe('new address form', () => {
     type('Número:', '7');
     choose('Térreo');
     press('IR');
-    expect(currentAlerts().map((alert) => alert.message)).toEqual([
+    expect(shownAlerts().map((alert) => alert.message)).toEqual([
       'Preencha todos os dados de endereço',
     ]);
     expect(field('Número:').props.value).toBe('7');
@@ -273,7 +273,7 @@ describe('new address form', () => {
     press('SALVAR E IR');
     await settle();
     expect(mockedAddAddress).toHaveBeenCalledTimes(2);
-    expect(currentAlerts()).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
     expect(field('Logradouro:').props.value).toBe('Rua da Assembleia');
     expect(field('Número:').props.value).toBe('7');
   });
@@ -313,10 +313,10 @@ describe('emergency request', () => {
     });
 
     await act(async () => call.resolve({ _id: 'k1' }));
-    expect(currentAlerts()).toEqual([
+    expect(shownAlerts()).toEqual([
       expect.objectContaining({
         message: 'Chamado criado com sucesso',
-        buttons: [expect.objectContaining({ text: 'OK' })],
+        buttons: ['OK'],
         cancelable: false,
       }),
     ]);
@@ -330,10 +330,10 @@ describe('emergency request', () => {
     mockedMakeCall.mockRejectedValueOnce(new Error('Request failed with status code 500'));
     sendEmergency();
     await settle();
-    expect(currentAlerts()).toEqual([
+    expect(shownAlerts()).toEqual([
       expect.objectContaining({
         message: 'Não foi possível criar o chamado',
-        buttons: [expect.objectContaining({ text: 'OK' })],
+        buttons: ['OK'],
         cancelable: false,
       }),
     ]);

@@ -5,6 +5,7 @@ import type { ServiceType } from '../../api/types';
 import * as push from '../../platform/push';
 import { SET_SERVICE_TYPE } from '../../state/actions';
 import { writeSession } from '../../../test-support/deviceStorage';
+import { onAndroid } from '../../../test-support/alerts';
 import { mockFetch } from '../../../test-support/fetchMock';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Home } from './Home';
@@ -82,7 +83,8 @@ describe('Home push registration', () => {
     const { sent } = mockFetch();
     renderHome();
     await waitFor(() => expect(pushTokens(sent)).toHaveLength(1));
-    expect(pushTokens(sent)[0]).toMatch(/^web-/);
+    // The stand-in's stored id on the web; OneSignal's subscription id (mocked) on Android.
+    expect(pushTokens(sent)[0]).toMatch(onAndroid() ? /^onesignal-sub-1$/ : /^web-/);
     expect(sent[0].headers.Authorization).toBe('tok');
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as signinApi from '../../api/signin';
 import * as facebook from '../../platform/facebook';
 import * as storage from '../../state/storage';
+import { onAndroid } from '../../../test-support/alerts';
 import { mockFetch } from '../../../test-support/fetchMock';
 import { renderWithProviders, type RenderOptions } from '../../../test-support/renderWithProviders';
 import { Login } from './Login';
@@ -129,7 +130,8 @@ describe('store reaction', () => {
   });
 });
 
-describe('Facebook sign-in', () => {
+// The web stand-in's dialog; the SDK's path on Android is tested with the Android adapters.
+(onAndroid() ? describe.skip : describe)('Facebook sign-in', () => {
   const TOKEN = { accessToken: 'EAA-test', userID: '100094560000001' };
   const startFacebook = () =>
     fireEvent.press(screen.getByRole('link', { name: 'logar com o facebook' }));
