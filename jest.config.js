@@ -51,11 +51,7 @@ module.exports = {
       ],
       // The policy page's tests look for the web's iframe; the Android web view is tested with
       // the Android adapters.
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '/src/screens/signin/Policy\\.test\\.tsx$',
-        '/src/faults/storageFaults\\.test\\.tsx$',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '/src/screens/signin/Policy\\.test\\.tsx$'],
       setupFilesAfterEnv: [
         '<rootDir>/jest.setup.ts',
         '<rootDir>/test-support/nativeMocks/setup.ts',
