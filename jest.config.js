@@ -49,9 +49,6 @@ module.exports = {
         '<rootDir>/src/faults/*.test.ts',
         '<rootDir>/src/**/*.android.test.ts?(x)',
       ],
-      // The policy page's tests look for the web's iframe; the Android web view is tested with
-      // the Android adapters.
-      testPathIgnorePatterns: ['/node_modules/', '/src/screens/signin/Policy\\.test\\.tsx$'],
       setupFilesAfterEnv: [
         '<rootDir>/jest.setup.ts',
         '<rootDir>/test-support/nativeMocks/setup.ts',

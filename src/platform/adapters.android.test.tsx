@@ -1,6 +1,7 @@
 // The Android adapters over the mocked SDKs (test-support/nativeMocks), through the screens that
 // use them where the screen behaves differently on Android.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
@@ -30,8 +31,12 @@ import {
   raiseOneSignal,
 } from '../../test-support/nativeMocks/oneSignal';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
+import { DateTimePicker } from './DateTimePicker';
+import { showAlert } from './alert';
 import { pickImage } from './imagePicker';
+import { deviceLanguageTag } from './localization';
 import { pushListenerCount } from './push';
+import { NATIVE_PICKER_ID } from '../../test-support/nativeMocks/DateTimePickerModal';
 
 jest.mock('../api/signin', () => ({ ...jest.requireActual('../api/signin'), FBlogin: jest.fn() }));
 
@@ -52,6 +57,33 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('alerts on Android', () => {
+  it.each([
+    ['a blocking alert stays on a touch outside', { cancelable: false }, ['Sem conexão']],
+    ['a plain alert closes on a touch outside', undefined, []],
+  ])('%s', (_label, options, left) => {
+    const next = jest.fn();
+    showAlert('Sem conexão', [{ text: 'OK', onPress: next }], options);
+    expect(shownAlerts()).toEqual([
+      { title: '', message: 'Sem conexão', buttons: ['OK'], cancelable: options === undefined },
+    ]);
+    act(() => dismissNativeAlert());
+    expect(shownAlerts().map((alert) => alert.message)).toEqual(left);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('without buttons shows the single "OK"; its button carries the next step', () => {
+    showAlert('Salvo');
+    expect(shownAlerts()[0].buttons).toEqual(['OK']);
+    pressAlertButton('OK');
+    const next = jest.fn();
+    showAlert('Chamado criado com sucesso', [{ text: 'OK', onPress: next }], { cancelable: false });
+    pressAlertButton('OK');
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(shownAlerts()).toEqual([]);
+  });
+});
 
 describe('photo choice "Selecione"', () => {
   const choose = async (answer: (() => void) | string) => {
@@ -268,6 +300,32 @@ describe('web view on Android', () => {
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+    });
+  });
+});
+
+describe('device language and pickers on Android', () => {
+  it.each([
+    ['the first device locale', () => [{ languageTag: 'en-US' }], 'en-US'],
+    ['no locale', () => [], 'pt-BR'],
+    [
+      'a failing module',
+      () => {
+        throw new Error('native module missing');
+      },
+      'pt-BR',
+    ],
+  ])('%s gives %s', (_label, locales, expected) => {
+    jest.mocked(getLocales).mockImplementationOnce(locales as never);
+    expect(deviceLanguageTag()).toBe(expected);
+  });
+
+  it('the system picker is in Portuguese with a 24-hour clock and the given mode', () => {
+    render(<DateTimePicker isVisible mode="time" onConfirm={() => {}} onCancel={() => {}} />);
+    expect(screen.getByTestId(NATIVE_PICKER_ID).props).toMatchObject({
+      is24Hour: true,
+      locale: 'pt-BR',
+      mode: 'time',
     });
   });
 });

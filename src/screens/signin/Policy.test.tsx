@@ -1,3 +1,4 @@
+import { onAndroid } from '../../../test-support/alerts';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { Policy } from './Policy';
 import { GENERATOR_URL, POLICY_PAGE, TEMPLATE_SITE_URL } from './policyPage';
@@ -60,7 +61,8 @@ describe('privacy-policy page', () => {
   });
 });
 
-describe('policy screen', () => {
+// The web's iframe; the Android web view is tested with the Android adapters.
+(onAndroid() ? describe.skip : describe)('policy screen', () => {
   it('shows the page in a sandboxed frame where it cannot run scripts', () => {
     const { UNSAFE_root } = renderWithProviders(Policy.Component, { sceneKey: 'policy' });
     const frame = UNSAFE_root.findByType('iframe' as never);
