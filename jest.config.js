@@ -49,6 +49,7 @@ module.exports = {
         '<rootDir>/src/faults/*.test.ts',
         '<rootDir>/src/**/*.android.test.ts?(x)',
       ],
+      setupFiles: ['<rootDir>/test-support/sandboxBuildEnv.ts'],
       setupFilesAfterEnv: [
         '<rootDir>/jest.setup.ts',
         '<rootDir>/test-support/nativeMocks/setup.ts',

@@ -333,8 +333,9 @@ describe('device language and pickers on Android', () => {
 describe('card hash on Android', () => {
   it('installs crypto.getRandomValues from the native module before any card is hashed', async () => {
     const saved = globalThis.crypto;
-    // React Native has no crypto of its own.
+    // React Native has no crypto of its own; the app runs bridgeless (the new architecture).
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    Object.defineProperty(globalThis, 'RN$Bridgeless', { value: true, configurable: true });
     try {
       let hashCard!: typeof import('../screens/signin/hashCard').hashCard;
       jest.isolateModules(() => {
@@ -362,6 +363,7 @@ describe('card hash on Android', () => {
       expect(random).toHaveBeenCalled();
     } finally {
       Object.defineProperty(globalThis, 'crypto', { value: saved, configurable: true });
+      delete (globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless;
     }
   });
 });

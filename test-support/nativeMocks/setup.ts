@@ -52,4 +52,8 @@ NativeModules.RNGetRandomValues = {
       .toString('base64'),
 };
 
-beforeEach(() => clearNativeAlerts());
+// Each test starts with no alert and an empty secure store, as the web tests with cleared storage.
+beforeEach(() => {
+  clearNativeAlerts();
+  jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
+});

@@ -9,8 +9,8 @@ import { update } from '../../api/users';
 import { globalRoute } from '../../navigation/navigation';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
-import { USER_ACCESS } from '../../state/storage';
 import { stripToken } from '../../state/store';
+import { writeSession } from '../../../test-support/deviceStorage';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { pickDay } from '../../../test-support/screenHelpers';
 import { Perfil } from './Perfil';
@@ -311,10 +311,7 @@ describe('the token in the update body', () => {
 
   // Each time with the session as sign-in stored it; the update itself stores a newer one.
   const sentBody = async (user: User) => {
-    await AsyncStorage.setItem(
-      USER_ACCESS,
-      JSON.stringify({ user: { ...signedIn(), token: 'tok-9' } }),
-    );
+    await writeSession({ ...signedIn(), token: 'tok-9' });
     updateMock.mockClear();
     updateMock.mockResolvedValue({ user: signedIn(), token: 'tok-2' });
     await open(user);
