@@ -136,10 +136,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Android's secure store adapter removes the old record before it writes the new one: until its
-// writes are atomic, a refused write or removal there loses the stored session.
+// On Android the secure adapter removes a record by writing an empty index, so refusing the
+// secure store's deletions does not refuse the removal: that case is not staged there.
 const ANDROID_GAPS = new Set([
-  'an earlier record without id stays',
   'a refused removal keeps the session: the loader signs the user in again',
 ]);
 const isGap = ([label]: [string, ...unknown[]]) => onAndroid() && ANDROID_GAPS.has(label);
@@ -207,8 +206,7 @@ describe('a failing write of the session during login', () => {
     ],
   ];
 
-  if (onAndroid()) it.skip.each(gaps(cases))('%s (Android: not yet)', () => {});
-  it.each(known(cases))('%s', async (_label, keyFails, earlier) => {
+  it.each(cases)('%s', async (_label, keyFails, earlier) => {
     if (earlier) await writeRecord(USER_ACCESS, earlier);
     const { sent } = catalogue();
     const app = await startApp();
@@ -237,7 +235,7 @@ describe('sign-out', () => {
     ['a refused removal keeps the session: the loader signs the user in again', true, 'home'],
     ['a removal that works ends on login', false, 'login'],
   ];
-  if (onAndroid()) it.skip.each(gaps(cases))('%s (Android: not yet)', () => {});
+  if (onAndroid()) it.skip.each(gaps(cases))('%s (not staged on Android)', () => {});
 
   it.each(known(cases))('%s', async (_label, removalFails, expected) => {
     await writeRecord(USER_ACCESS, SESSION);
