@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir, summary } from './precompress';
+
 export interface WebBuildSettings {
   port: number;
   publicKeyPem: string;
@@ -26,6 +28,9 @@ export const sandboxWebEnv = ({ port, publicKeyPem, extra }: WebBuildSettings) =
   ...extra,
 });
 
+/** Changes when the steps after the export change, so that older builds are made again. */
+const BUILD_STEPS = 'export, precompress br+gzip';
+
 const sourceStamp = (): string => {
   const hash = crypto.createHash('sha256');
   const walk = (dir: string) => {
@@ -36,7 +41,11 @@ const sourceStamp = (): string => {
       else if (!/\.test\.tsx?$/.test(name)) hash.update(`${full}:${stat.size}:${stat.mtimeMs}`);
     }
   };
-  ['src', 'assets'].forEach((dir) => walk(path.join(root, dir)));
+  // public/ holds the page template.
+  ['src', 'assets', 'public']
+    .map((dir) => path.join(root, dir))
+    .filter((dir) => fs.existsSync(dir))
+    .forEach(walk);
   ['index.ts', 'app.json', 'package-lock.json'].forEach((file) => {
     const stat = fs.statSync(path.join(root, file));
     hash.update(`${file}:${stat.size}:${stat.mtimeMs}`);
@@ -50,6 +59,7 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
   const stamp = crypto
     .createHash('sha256')
     .update(JSON.stringify(env))
+    .update(BUILD_STEPS)
     .update(sourceStamp())
     .digest('hex');
   const stampFile = path.join(settings.outDir, '.vezolia-build');
@@ -65,5 +75,6 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error('the web build failed');
+  log(summary(precompressDir(settings.outDir)));
   fs.writeFileSync(stampFile, stamp);
 };

@@ -74,6 +74,7 @@ const contentHash = (base: string, entries: string[], extra: unknown): string =>
 const APP_INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package-lock.json',

@@ -43,6 +43,7 @@ import {
 import { advanceCall, autoAdvanceRound } from './simulator';
 import { registerCep } from './standins/cep';
 import { registerGeocoder } from './standins/geocoder';
+import { registerWebApp } from './webApp';
 
 export interface SandboxOptions {
   /** Folder for the database, the key pair and the demo password; absent or null: in memory. */
@@ -110,7 +111,6 @@ export interface Sandbox {
 export const DEMO_PASSWORD_FILE = 'demo-password.txt';
 export const PICTURES_DIR = path.resolve(__dirname, '../public/pictures');
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
-const API_PATH = /^\/(v1|dev|search|cep|pictures)(\/|$)/;
 
 function demoPasswordFor(dataDir: string | null, given: string | undefined): string {
   if (given) return given;
@@ -308,30 +308,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     reply.code(status >= 400 && status < 600 ? status : 500).send({ success: false, message });
   });
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
-  const servesWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (webRoot && !servesWeb) log(`note: no web build at ${webRoot} (index.html missing)`);
+  const servesWeb = await registerWebApp(app, { webRoot: options.webRoot, log });
 
-  app.setNotFoundHandler((request, reply) => {
-    const pathOnly = request.url.split('?')[0];
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !API_PATH.test(pathOnly) &&
-      !/\.[A-Za-z0-9]+$/.test(pathOnly);
-    if (isPage && servesWeb) {
-      reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot!);
-      return;
-    }
-    const message =
-      isPage && pathOnly === '/'
-        ? `no web build to serve${webRoot ? ` at ${webRoot}` : ''} (build it with: CI=1 EXPO_OFFLINE=1 npx expo export -p web)`
-        : `no route ${request.method} ${pathOnly}`;
-    reply.code(404).send({ success: false, message });
-  });
-
-  if (servesWeb) {
-    await app.register(fastifyStatic, { root: webRoot!, prefix: '/', wildcard: true });
-  }
   await app.register(fastifyStatic, {
     root: PICTURES_DIR,
     prefix: '/pictures/',
