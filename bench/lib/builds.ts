@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir } from '../../scripts/precompress';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -85,6 +86,7 @@ const APP_INPUTS = [
 const helloStamp = (platform: string) =>
   contentHash(HELLO_DIR, Object.keys(HELLO_FILES), {
     platform,
+    steps: 'export, precompress br+gzip',
     lock: contentHash(ROOT, ['package-lock.json'], null),
   });
 
@@ -143,6 +145,8 @@ export const runExport = (job: ExportJob, log: (line: string) => void): void => 
     const tail = `${result.stdout ?? ''}\n${result.stderr ?? ''}`.trim().split('\n').slice(-8);
     throw new Error(`${job.label} failed (${result.status ?? result.signal}): ${tail.join(' | ')}`);
   }
+  // Delivered like the app's web build, so the two compare fairly.
+  if (job.platform === 'web') precompressDir(job.outDir);
   fs.writeFileSync(stampFile, job.stamp);
   log(`${job.label}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 };

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import {
@@ -9,10 +8,12 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
+import Fastify from 'fastify';
 
 import { CHROMIUM_ARGS, findChromium, freePort, sandboxApi } from '../../e2e/harness';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/app';
 import { generateKeyPairPem, type KeyPairPem } from '../../sandbox/src/cardHash';
+import { registerWebApp } from '../../sandbox/src/webApp';
 import { WORK } from './builds';
 import { probeScript, type ProbeOptions } from './probe';
 
@@ -69,37 +70,15 @@ export const startSandbox = async (
   return sandbox;
 };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** A plain static server for the hello-world export, falling back to index.html. */
+/** The hello-world export served as the sandbox serves the app (precompressed, cached). */
 export const serveStatic = async (
   root: string,
 ): Promise<{ base: string; close: () => Promise<void> }> => {
-  const server = http.createServer((request, response) => {
-    const urlPath = decodeURIComponent((request.url ?? '/').split('?')[0]);
-    let file = path.normalize(path.join(root, urlPath));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    response.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(response);
-  });
+  const app = Fastify({ logger: false });
+  await registerWebApp(app, { webRoot: root });
   const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return {
-    base: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  await app.listen({ port, host: '127.0.0.1' });
+  return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
 };
 
 export const launchBrowser = (): Promise<Browser> =>
