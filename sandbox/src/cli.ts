@@ -22,6 +22,7 @@ import { loadOrCreateKeyPair, PUBLIC_KEY_FILE } from './cardHash';
 import { DB_FILE_NAME, openDatabase } from './db';
 import { ApiError } from './errors';
 import { DEV_KEY_FILE, DEV_KEY_HEADER, hostNameOf, readDevKey } from './guard';
+import { freePortAfter, portTakenLine } from './port';
 import { DECLINE_EMAIL, DEMO_EMAIL } from './seed';
 import { LOOPBACK_NAMES, readSettings, type SandboxSettings } from './settings';
 import { advanceCall } from './simulator';
@@ -57,10 +58,16 @@ async function serve(settings: SandboxSettings): Promise<void> {
     logger: true,
   });
   const { app } = sandbox;
-  await app.listen({
-    host: isLoopback(settings.host) ? '127.0.0.1' : settings.host,
-    port: settings.port,
-  });
+  const listenHost = isLoopback(settings.host) ? '127.0.0.1' : settings.host;
+  try {
+    await app.listen({ host: listenHost, port: settings.port });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    await sandbox.close();
+    const command = process.env.SANDBOX_STARTED_BY ?? 'npm run sandbox';
+    console.error(portTakenLine(settings.port, await freePortAfter(settings.port), command));
+    process.exit(1);
+  }
   const port = (app.server.address() as AddressInfo).port;
 
   // The geocoder is reached as http://localhost:PORT. Where "localhost" also names ::1, a
