@@ -1,4 +1,5 @@
 import { preloadScreens } from './src/navigation/lazyScreen';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -29,3 +30,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 // Screens load on demand in the app; tests render them at once.
 beforeEach(() => preloadScreens());
+
+// Unmount as soon as a test ends. A list batches its cell updates on a 50 ms timer; in the gap
+// before the library's own cleanup that timer would fire outside act().
+afterEach(() => cleanupAsync());

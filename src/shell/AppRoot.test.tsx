@@ -58,9 +58,16 @@ describe('AppRoot', () => {
   });
 
   it('a new device ends on login, and back there does nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockFetch(() => ({ status: 500 }));
     render(<AppRoot />);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('login'));
+    // Without a stored session the catalogue requests fail before anything is sent.
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      '[vezolia] service types: invalid token',
+      '[vezolia] service categories: invalid token',
+    ]);
+    warn.mockRestore();
     act(() => {
       expect(mockBackHandler?.()).toBe(true);
     });

@@ -20,18 +20,32 @@ const make = (overrides: Partial<LoadingDeps>) => {
   return { deps, calls };
 };
 
+const FAILURES_LOGGED = [
+  '[vezolia] service types: invalid token',
+  '[vezolia] service categories: invalid token',
+];
+
 describe('start sequence', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+  const logged = () => warn.mock.calls.map(([line]) => line);
+
   it.each([
     [
       'new device: both fetches fail and login is shown three times',
       { getServiceType: fail, getServiceCategory: fail, getLoggedUser: fail },
       ['login', 'login', 'login'],
+      FAILURES_LOGGED,
     ],
-    ['stored session, signed in, backend reachable', {}, ['setTypes', 'setCategories', 'home']],
+    ['stored session, signed in, backend reachable', {}, ['setTypes', 'setCategories', 'home'], []],
     [
       'stored session, signed in, backend unreachable',
       { getServiceType: fail, getServiceCategory: fail },
       ['login', 'login', 'home'],
+      FAILURES_LOGGED,
     ],
     [
       'success answers that are no list (empty, a text) count as failed fetches',
@@ -45,21 +59,25 @@ describe('start sequence', () => {
       'stored user without id',
       { getLoggedUser: async () => ({ name: 'x' }) },
       ['setTypes', 'setCategories', 'login'],
+      [],
     ],
     [
       'a session record without user',
       { getLoggedUser: async () => undefined },
       ['setTypes', 'setCategories', 'login'],
+      [],
     ],
     [
       'stored user not yet signed in the store: sign in and wait for the store',
       { isLogged: () => false },
       ['setTypes', 'setCategories', 'login'],
+      [],
     ],
-  ])('%s', async (_name, overrides, expected) => {
+  ])('%s', async (_name, overrides, expected, warnings) => {
     const { deps, calls } = make(overrides as Partial<LoadingDeps>);
     await runLoadingSteps(deps);
     expect(calls).toEqual(expected);
+    expect(logged()).toEqual(warnings);
   });
 
   it('signs the stored user in with the stored record when the store is signed out', async () => {
