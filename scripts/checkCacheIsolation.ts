@@ -94,6 +94,15 @@ const main = async () => {
     const distinct = new Set(builds.map((build) => build.cacheDir)).size === builds.length;
     ok &&= distinct;
     console.log(distinct ? '  each build has a cache of its own' : '  the builds SHARED a cache');
+    // Again for the first port, now after the other build: its own warm cache, no --clear.
+    const again = await exportFor(PORTS[0], path.join(work, 'again'));
+    const foundAgain = [...portsIn(again.outDir)].filter((port) => PORTS.includes(port));
+    const ownAgain = foundAgain.length === 1 && foundAgain[0] === PORTS[0];
+    ok &&= ownAgain && again.cacheDir === builds[0].cacheDir;
+    console.log(
+      `  port ${PORTS[0]} again: built in ${again.seconds.toFixed(0)} s from ${again.cacheDir}, ` +
+        `addresses: ${foundAgain.map((p) => `:${p}`).join(', ') || 'none'} ${ownAgain ? 'ok' : 'WRONG'}`,
+    );
     console.log(ok ? 'ok: no build holds another build\u2019s settings' : 'FAILED');
     process.exitCode = ok ? 0 : 1;
   } finally {
