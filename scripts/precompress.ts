@@ -1,9 +1,14 @@
 // Writes name.br and name.gz beside every file of a web build that compresses well, so that a
 // server sends them as they are instead of compressing on every request:
 //   npx tsx scripts/precompress.ts dist
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 /** Text formats and fonts; pictures are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|xml|ttf|otf|ico|wasm)$/i;
@@ -26,7 +31,7 @@ const filesUnder = (dir: string): string[] =>
   });
 
 const brotli = (data: Buffer, font: boolean) =>
-  zlib.brotliCompressSync(data, {
+  brotliCompress(data, {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
       [zlib.constants.BROTLI_PARAM_MODE]: font
@@ -36,39 +41,57 @@ const brotli = (data: Buffer, font: boolean) =>
     },
   });
 
+type Variant = 'br' | 'gzip';
+
+const writeVariant = async (
+  file: string,
+  data: Buffer,
+  suffix: string,
+  compress: () => Promise<Buffer>,
+): Promise<number | null> => {
+  const target = file + suffix;
+  const packed = data.length >= MIN_BYTES ? await compress() : null;
+  if (packed && packed.length <= data.length * MAX_RATIO) {
+    await fs.promises.writeFile(target, packed);
+    return packed.length;
+  }
+  await fs.promises.rm(target, { force: true });
+  return null;
+};
+
 /**
  * Precompresses every compressible file under `dir` (idempotent: variants of an earlier run are
- * replaced, variants whose original is gone are removed).
+ * replaced, variants whose original is gone are removed). Files are compressed side by side on
+ * the thread pool: brotli at its best quality takes seconds for a large bundle.
  */
-export const precompressDir = (dir: string): CompressedFile[] => {
+export const precompressDir = async (dir: string): Promise<CompressedFile[]> => {
   const all = filesUnder(dir);
   const originals = new Set(all.filter((file) => !/\.(br|gz)$/.test(file)));
   for (const file of all) {
     const original = file.replace(/\.(br|gz)$/, '');
     if (file !== original && !originals.has(original)) fs.rmSync(file);
   }
-  const out: CompressedFile[] = [];
-  for (const file of [...originals].sort()) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const data = fs.readFileSync(file);
-    const entry: CompressedFile = { file, bytes: data.length, br: null, gzip: null };
-    const variants: [keyof Pick<CompressedFile, 'br' | 'gzip'>, string, () => Buffer][] = [
-      ['br', '.br', () => brotli(data, /\.(ttf|otf)$/i.test(file))],
-      ['gzip', '.gz', () => zlib.gzipSync(data, { level: 9 })],
-    ];
-    for (const [key, suffix, compress] of variants) {
-      const target = file + suffix;
-      const packed = data.length >= MIN_BYTES ? compress() : null;
-      if (packed && packed.length <= data.length * MAX_RATIO) {
-        fs.writeFileSync(target, packed);
-        entry[key] = packed.length;
-      } else {
-        fs.rmSync(target, { force: true });
-      }
-    }
-    out.push(entry);
-  }
-  return out;
+  const compressible = [...originals].filter((file) => COMPRESSIBLE.test(file)).sort();
+  return Promise.all(
+    compressible.map(async (file) => {
+      const data = await fs.promises.readFile(file);
+      const font = /\.(ttf|otf)$/i.test(file);
+      const sizes: Record<Variant, number | null> = {
+        br: await writeVariant(file, data, '.br', () => brotli(data, font)),
+        gzip: await writeVariant(file, data, '.gz', () => gzip(data, { level: 9 })),
+      };
+      return { file, bytes: data.length, ...sizes };
+    }),
+  );
+};
+
+/** The same from a synchronous build script: runs this file and passes its one line on. */
+export const precompressBuild = (dir: string, log: (line: string) => void = console.log) => {
+  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), __filename, dir], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`precompressing ${dir} failed: ${result.stderr}`);
+  log(result.stdout.trim());
 };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -87,5 +110,11 @@ if (require.main === module) {
     console.error(`no web build in ${dir}`);
     process.exit(1);
   }
-  console.log(summary(precompressDir(dir)));
+  precompressDir(dir).then(
+    (files) => console.log(summary(files)),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

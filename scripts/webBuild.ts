@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { precompressDir, summary } from './precompress';
+import { precompressBuild } from './precompress';
 
 export interface WebBuildSettings {
   port: number;
@@ -75,6 +75,6 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error('the web build failed');
-  log(summary(precompressDir(settings.outDir)));
+  precompressBuild(settings.outDir, log);
   fs.writeFileSync(stampFile, stamp);
 };

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { precompressDir } from '../../scripts/precompress';
+import { precompressBuild } from '../../scripts/precompress';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -146,7 +146,7 @@ export const runExport = (job: ExportJob, log: (line: string) => void): void => 
     throw new Error(`${job.label} failed (${result.status ?? result.signal}): ${tail.join(' | ')}`);
   }
   // Delivered like the app's web build, so the two compare fairly.
-  if (job.platform === 'web') precompressDir(job.outDir);
+  if (job.platform === 'web') precompressBuild(job.outDir, (line) => log(`${job.label}: ${line}`));
   fs.writeFileSync(stampFile, job.stamp);
   log(`${job.label}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 };

@@ -50,7 +50,7 @@ const PNG_2X = `/assets/node_modules/calendars/down.5d3a5c3005bed13682ef9f27207b
 const FONT = `/assets/node_modules/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`;
 
 /** A build as the export makes it, precompressed by the build's own step. */
-const writeFixture = (root: string) => {
+const writeFixture = async (root: string) => {
   const files: Record<string, string | Buffer> = {
     'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Vezolia</title></head><body>${'<div id="root"></div>'.repeat(60)}<script src="${JS}" defer></script></body></html>`,
     [JS.slice(1)]: Array.from({ length: 400 }, (_, i) => `function f${i}(a){return a+${i}}`).join(
@@ -70,7 +70,7 @@ const writeFixture = (root: string) => {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
     fs.writeFileSync(path.join(root, name), content);
   }
-  precompressDir(root);
+  await precompressDir(root);
   return (name: string) => fs.readFileSync(path.join(root, name.replace(/^\//, '')));
 };
 
@@ -82,7 +82,7 @@ describe('the web build over HTTP', () => {
 
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'vezolia-webapp-'));
-    file = writeFixture(root);
+    file = await writeFixture(root);
     sb = await testSandbox({ webRoot: root });
     await sb.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(sb.app.server.address() as AddressInfo).port}`;
