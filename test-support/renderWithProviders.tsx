@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -37,7 +37,8 @@ export const renderWithProviders = (
   Component: ComponentType<any>,
   { sceneKey = 'screen', params, state, stubs = [] }: RenderOptions = {},
 ) => {
-  clearAlerts();
+  // A host still mounted by an earlier render of the same test hears the clearing.
+  act(() => clearAlerts());
   const store = makeStore(state);
   const stubKeys = stubs.filter((key) => key !== sceneKey);
   const ui: ReactElement = (

@@ -54,6 +54,10 @@ describe('start sequence', () => {
         getServiceCategory: async () => 'OK',
       },
       ['login', 'login', 'home'],
+      [
+        '[vezolia] service types: catalogue answer is not a list',
+        '[vezolia] service categories: catalogue answer is not a list',
+      ],
     ],
     [
       'stored user without id',
