@@ -32,6 +32,7 @@ import { evaluate, formatTable, naRow, ordered, reasonOf, type Row } from './lib
 import { LOGIN_MARK } from './lib/ui';
 import { androidRow } from './measures/android';
 import { BIG, listRowsNa, measureLists, seedClient, SMALL } from './measures/lists';
+import { lighthouseRowsNa, measureLighthouse } from './measures/lighthouse';
 import { measureMemory } from './measures/memory';
 import { measurePhoto, photoRowsNa } from './measures/photo';
 import { measureStart } from './measures/start';
@@ -161,6 +162,10 @@ const main = async () => {
         })),
       );
     }
+
+    // Lighthouse (its own Chromium through chrome-launcher)
+    if (appMissing) rows.push(...lighthouseRowsNa(appMissing));
+    else rows.push(...(await measureLighthouse({ appBase, session: demo, log })));
 
     // Long lists
     const listBlocked = appMissing ?? browserError ?? seedError;

@@ -200,7 +200,7 @@ export const tapLink = async (page: Page, name: string) => {
 export const pickDate = async (page: Page, day: string) => {
   const input = visible(page.getByLabel('Data', { exact: true }));
   await input.fill(day);
-  await tap(page, 'Confirmar');
+  await tap(page, 'OK');
   await input.waitFor({ state: 'hidden' });
 };
 

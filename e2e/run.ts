@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkPage, describe, failing, type Finding } from './a11y';
 import {
   ARTIFACTS,
   DEMO_EMAIL,
@@ -49,6 +50,7 @@ const main = async () => {
   const env = await startEnv();
   const api = makeApi(env);
   const failures: string[] = [];
+  const allFindings: { journey: string; screen: string; finding: Finding }[] = [];
 
   for (const journey of journeys) {
     const context = await env.browser.newContext({ viewport: { width: 360, height: 640 } });
@@ -60,6 +62,7 @@ const main = async () => {
     // Whatever the app sends as a password or card data must never show up in logs or storage.
     page.on('request', (request) => secrets.push(...secretsIn(request.url(), request.postData())));
     let step = 0;
+    const a11y: { screen: string; finding: Finding }[] = [];
     const t: JourneyContext = {
       env,
       page,
@@ -70,6 +73,10 @@ const main = async () => {
         step += 1;
         const file = `${slug(journey.name)}-${String(step).padStart(2, '0')}-${slug(label)}.png`;
         await page.screenshot({ path: path.join(ARTIFACTS, file) });
+        // Every screen a journey shows is checked for accessibility too.
+        if (label !== 'failure') {
+          for (const finding of await checkPage(page)) a11y.push({ screen: label, finding });
+        }
       },
       api,
       loginApi: (email = DEMO_EMAIL, password = DEMO_PASSWORD) =>
@@ -89,6 +96,10 @@ const main = async () => {
     try {
       await journey.run(t);
       await scanForLeaks(t);
+      const bad = a11y.filter(({ finding }) => failing([finding]).length > 0);
+      if (bad.length > 0) {
+        throw new Error(`accessibility findings (critical or serious):\n${describe(bad)}`);
+      }
       console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
     } catch (error) {
       await t.shot('failure').catch(() => undefined);
@@ -99,8 +110,13 @@ const main = async () => {
       );
     } finally {
       await context.close();
+      allFindings.push(...a11y.map((seen) => ({ journey: journey.name, ...seen })));
     }
   }
+  fs.writeFileSync(
+    path.join(ARTIFACTS, 'a11y-findings.json'),
+    `${JSON.stringify(allFindings, null, 2)}\n`,
+  );
 
   await env.browser.close();
   await env.sandbox.close().catch(() => undefined);

@@ -19,20 +19,24 @@ const answerWebPicker = (value: string) => {
   fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
     target: { value },
   });
-  fireEvent.press(screen.getByLabelText('Confirmar'));
+  fireEvent.press(screen.getByLabelText('OK'));
 };
 
+/** Presses the row with that name: its label, or its text where the row is named by its texts. */
+const pressRow = (rowLabel: string | RegExp) =>
+  fireEvent.press(screen.queryByLabelText(rowLabel) ?? screen.getByText(rowLabel));
+
 /** Picks a day ("YYYY-MM-DD") in the date picker opened by the row with that label. */
-export const pickDay = (rowLabel: string, day: string) => {
-  fireEvent.press(screen.getByLabelText(rowLabel));
+export const pickDay = (rowLabel: string | RegExp, day: string) => {
+  pressRow(rowLabel);
   if (!onAndroid()) return answerWebPicker(day);
   const [year, month, date] = day.split('-').map(Number);
   answerNativePicker(new Date(year, month - 1, date));
 };
 
 /** Picks a time ("HH:MM") in the time picker opened by the row with that label. */
-export const pickTime = (rowLabel: string, time: string) => {
-  fireEvent.press(screen.getByLabelText(rowLabel));
+export const pickTime = (rowLabel: string | RegExp, time: string) => {
+  pressRow(rowLabel);
   if (!onAndroid()) return answerWebPicker(time);
   const [hours, minutes] = time.split(':').map(Number);
   const picked = new Date();

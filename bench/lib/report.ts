@@ -1,8 +1,8 @@
 export type Unit = 'bytes' | 'ms' | 'count';
 
 export interface Target {
-  /** "ratio": app / reference at most `value`; "max": the app's figure at most `value` */
-  kind: 'ratio' | 'max';
+  /** "ratio": app / reference at most `value`; "max"/"min": the app's figure at most/least `value` */
+  kind: 'ratio' | 'max' | 'min';
   value: number;
 }
 
@@ -56,6 +56,7 @@ export const evaluate = (row: Row): RowResult => {
   if (row.target && !row.na) {
     if (row.target.kind === 'ratio' && ratio !== null) pass = ratio <= row.target.value;
     if (row.target.kind === 'max' && row.app !== null) pass = row.app <= row.target.value;
+    if (row.target.kind === 'min' && row.app !== null) pass = row.app >= row.target.value;
   }
   return { ...row, ratio, pass };
 };
@@ -75,6 +76,7 @@ const formatValue = (value: number | null, unit: Unit): string => {
 const formatTarget = (row: Row): string => {
   if (!row.target) return '';
   if (row.target.kind === 'ratio') return `≤ ${row.target.value}×`;
+  if (row.target.kind === 'min') return `≥ ${formatValue(row.target.value, row.unit)}`;
   return `≤ ${formatValue(row.target.value, row.unit)}`;
 };
 
@@ -92,7 +94,7 @@ const verdict = (row: RowResult): string => {
 };
 
 /** One plain-text table; n/a rows carry their reason on a line of their own. */
-const GROUPS = ['Web JS', 'Start', 'Android', 'Long lists', 'Memory', 'Photo'];
+const GROUPS = ['Web JS', 'Start', 'Lighthouse', 'Android', 'Long lists', 'Memory', 'Photo'];
 
 /** Rows in the table's group order (stable within a group). */
 export const ordered = <T extends Row>(rows: T[]): T[] =>

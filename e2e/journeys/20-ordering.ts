@@ -132,7 +132,8 @@ const tapDay = async (page: Page, day: string, today: string) => {
     const arrow = day < today ? 'calendario.header.leftArrow' : 'calendario.header.rightArrow';
     await visible(page.getByTestId(arrow)).click();
   }
-  await dayCell(page, day).click();
+  // A day before today is announced as unavailable; a finger can still tap it.
+  await dayCell(page, day).click({ force: day < today });
 };
 
 const pickTime = async (t: JourneyContext, time: string) => {
@@ -162,7 +163,7 @@ const scheduleTomorrow = async (t: JourneyContext) => {
   await tapDay(t.page, tomorrow, today);
   await waitUntil(
     async () => (await dayCell(t.page, tomorrow).getAttribute('aria-label')) ?? '',
-    (label) => label.includes('selected'),
+    (label) => label.endsWith(', selecionado'),
     'tomorrow to be marked',
   );
   await t.shot('day chosen');
@@ -252,7 +253,7 @@ export const journeys: Journey[] = [
       await startOrder(t, 'Saúde', 'Fisioterapia', description);
       await chooseSavedAddress(
         t,
-        /^Trabalho, /,
+        /^Trabalho/,
         'Rua Oscar Freire, 827, Jardim Paulista, São Paulo, SP - 01426001',
       );
 
@@ -353,7 +354,7 @@ export const journeys: Journey[] = [
       await startOrder(t, 'Saúde', 'Enfermagem', unique('Ontem não'));
       await chooseSavedAddress(
         t,
-        /^Trabalho, /,
+        /^Trabalho/,
         'Rua Oscar Freire, 827, Jardim Paulista, São Paulo, SP - 01426001',
       );
       await tap(t.page, 'Agendar');
@@ -365,7 +366,7 @@ export const journeys: Journey[] = [
       await tapDay(t.page, yesterday, today);
       await settle(t.page);
       const label = (await dayCell(t.page, yesterday).getAttribute('aria-label')) ?? '';
-      assert.ok(!label.includes('selected'), `yesterday was marked: "${label}"`);
+      assert.ok(label.endsWith(', indisponível'), `yesterday is not unavailable: "${label}"`);
       assert.equal(await backgroundOf(t.page), LIGHTGRAY, '"Continuar" is not grey');
       await t.shot('yesterday tapped');
 

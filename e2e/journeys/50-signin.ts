@@ -148,7 +148,7 @@ export const journeys: Journey[] = [
       const code = await unusedCode(t);
       await fillCard(page, { holder: 'CAMILA CADASTRO', number: '4111 1111 1111 1111', code });
       await fill(page, 'CPF do titular', holderCpf);
-      await tap(page, 'Nascimento do titular');
+      await tap(page, 'Nascimento: (titular do cartão)');
       await pickDate(page, '1989-11-30');
       await visible(page.getByTestId('card-dob').getByText('30/11/1989')).waitFor();
       await t.shot('card');
@@ -307,7 +307,7 @@ export const journeys: Journey[] = [
       const code = await unusedCode(t);
       await fillCard(page, { holder: 'CLIENTE CARTOES', number: '5555 5555 5555 4444', code });
       await fill(page, 'Telefone do titular', '11912341234');
-      await tap(page, 'Nascimento do titular');
+      await tap(page, 'Nascimento: (titular do cartão)');
       await pickDate(page, '1985-07-09');
       await visible(page.getByTestId('card-dob').getByText('09/07/1985')).waitFor();
       await t.shot('add card filled');

@@ -35,10 +35,13 @@ describe('HeaderButtonBar', () => {
   ])('%s-hand bar: gaps of %s are %j scaled', (_side, Bar, label, gaps) => {
     render(<Bar add search menu />);
     const style = StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
-    expect(style).toMatchObject({
-      marginLeft: verticalScale(gaps.marginLeft),
-      marginRight: verticalScale(gaps.marginRight),
-    });
+    // The drawn gap is the margin plus the padding that grows the pressable box.
+    const pad = Number(style.padding);
+    expect(Number(style.marginLeft) + pad).toBeCloseTo(verticalScale(gaps.marginLeft));
+    expect(Number(style.marginRight) + pad).toBeCloseTo(verticalScale(gaps.marginRight));
+    expect(Number(style.marginVertical)).toBe(-pad);
+    // A 25-unit icon (28 px on a 640 px window) in a box of at least 48 by 48.
+    expect(verticalScale(25) + 2 * pad).toBeGreaterThanOrEqual(48);
   });
 
   it('add emits addPost, search emits the current scene, menu opens the drawer', () => {

@@ -14,12 +14,17 @@ export interface HeaderButtonBarProps {
 
 type Side = 'left' | 'right';
 
+// Padding grows each icon's box to at least 48 by 48; the margins give it back, so the icons and
+// the gaps of the header stay where they are drawn.
+const TOUCH_EXTRA = 10;
+
 const gaps = (side: Side, edge: number) => {
-  const inner = verticalScale(5);
-  const outer = verticalScale(edge);
+  const inner = verticalScale(5) - TOUCH_EXTRA;
+  const outer = verticalScale(edge) - TOUCH_EXTRA;
+  const box = { padding: TOUCH_EXTRA, marginVertical: -TOUCH_EXTRA };
   return side === 'right'
-    ? { marginLeft: inner, marginRight: outer }
-    : { marginLeft: outer, marginRight: inner };
+    ? { ...box, marginLeft: inner, marginRight: outer }
+    : { ...box, marginLeft: outer, marginRight: inner };
 };
 
 function Bar({ add, search, menu, side }: HeaderButtonBarProps & { side: Side }) {

@@ -31,7 +31,7 @@ export function HeaderTitle({ source, title, uppercase }: HeaderTitleProps) {
 
   if (searching) return <SearchBar source={source} />;
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="header-title">
       <TranslatedText
         content={{ text: shown }}
         uppercase={uppercase}

@@ -74,5 +74,6 @@ export function StarRating({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  star: { paddingHorizontal: 2 },
+  // The stars sit side by side: the box grows only up and down, to 48, and the row keeps its size.
+  star: { paddingHorizontal: 2, paddingVertical: 4, marginVertical: -4 },
 });

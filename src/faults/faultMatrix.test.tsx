@@ -226,7 +226,7 @@ const SITES: Site[] = [
       typeInto('Validade do cartão', '1230');
       typeInto('Código de segurança do cartão', '739');
       typeInto('Nome do titular do cartão', 'ANA SILVA');
-      pickDay('Nascimento do titular', '1990-01-31');
+      pickDay('Nascimento: (titular do cartão)', '1990-01-31');
       fireEvent.press(screen.getByRole('checkbox'));
       pressButton('Cadastrar');
       return opened;
@@ -269,7 +269,7 @@ const SITES: Site[] = [
       typeInto('Nome do titular do cartão', 'ANA SOUZA');
       typeInto('CPF do titular', '52998224725');
       typeInto('Telefone do titular', '11999998888');
-      pickDay('Nascimento do titular', '1990-01-31');
+      pickDay('Nascimento: (titular do cartão)', '1990-01-31');
       pressButton('Adicionar cartão');
       return opened;
     },

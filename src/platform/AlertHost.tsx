@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from './DialogModal';
 import { dialogStyles } from './dialogStyles';
 
 import { dismissAlert, subscribeAlerts, type AlertRequest } from './alertStore';
@@ -14,39 +15,42 @@ export function AlertHost() {
 
   const close = () => dismissAlert(current.id);
   return (
-    <Modal
-      transparent
+    <DialogModal
       visible
-      animationType="fade"
+      alert
+      label={current.message}
       onRequestClose={current.cancelable ? close : () => {}}
-    >
-      <Pressable
-        style={dialogStyles.backdrop}
-        onPress={current.cancelable ? close : undefined}
-        accessibilityLabel="Fundo do alerta"
-        accessibilityRole="none"
-      >
-        <Pressable style={styles.panel} accessibilityRole="alert" onPress={() => {}}>
-          <Text style={styles.message}>{current.message}</Text>
-          <View style={dialogStyles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${button.text}-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={dialogStyles.button}
-                onPress={() => {
-                  close();
-                  button.onPress?.();
-                }}
-              >
-                <Text style={dialogStyles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+      panelStyle={styles.panel}
+      backdrop={(panel) => (
+        <Pressable
+          style={dialogStyles.backdrop}
+          onPress={current.cancelable ? close : undefined}
+          accessible={false}
+          focusable={false}
+          testID="alert-backdrop"
+        >
+          {panel}
         </Pressable>
-      </Pressable>
-    </Modal>
+      )}
+    >
+      <Text style={styles.message}>{current.message}</Text>
+      <View style={dialogStyles.buttons}>
+        {current.buttons.map((button, index) => (
+          <Pressable
+            key={`${button.text}-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            style={dialogStyles.button}
+            onPress={() => {
+              close();
+              button.onPress?.();
+            }}
+          >
+            <Text style={dialogStyles.buttonText}>{button.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </DialogModal>
   );
 }
 

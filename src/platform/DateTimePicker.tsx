@@ -1,5 +1,7 @@
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from './DialogModal';
 
 export interface DateTimePickerProps {
   isVisible: boolean;
@@ -34,14 +36,15 @@ export const parsePicked = (mode: 'date' | 'time', text: string): Date | null =>
  */
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
-    <Modal
-      transparent
+    <DialogModal
       visible={props.isVisible}
-      animationType="fade"
+      label={props.mode === 'date' ? 'Escolher a data' : 'Escolher o horário'}
       onRequestClose={props.onCancel}
+      panelStyle={styles.panel}
+      backdrop={(panel) => <View style={styles.backdrop}>{panel}</View>}
     >
       {props.isVisible ? <PickerPanel {...props} /> : null}
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -62,6 +65,8 @@ function PickerPanel({
     min: minimumDate && mode === 'date' ? dayText(minimumDate) : undefined,
     max: maximumDate && mode === 'date' ? dayText(maximumDate) : undefined,
     'aria-label': mode === 'date' ? 'Data' : 'Horário',
+    // Brazilian day order and the 24-hour clock, whatever the browser's own language.
+    lang: 'pt-BR',
     'data-testid': 'picker-input',
     onChange: (event: { target: { value: string } }) => setText(event.target.value),
     style: { fontSize: 20, padding: 8 },
@@ -73,29 +78,27 @@ function PickerPanel({
   };
 
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.panel}>
-        {input}
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onCancel}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Cancelar</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Confirmar"
-            onPress={confirm}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
+    <>
+      {input}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          onPress={onCancel}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          onPress={confirm}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>OK</Text>
+        </Pressable>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -108,6 +111,6 @@ const styles = StyleSheet.create({
   },
   panel: { width: '84%', backgroundColor: '#FFF', borderRadius: 4, padding: 20, paddingBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#00897B', fontWeight: 'bold', fontSize: 14 },
+  button: { paddingVertical: 16, marginVertical: -6, paddingHorizontal: 12, minWidth: 48 },
+  buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
 });

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from './DialogModal';
 import { dialogStyles } from './dialogStyles';
 
 interface ConfirmDialogProps {
@@ -16,37 +17,45 @@ interface ConfirmDialogProps {
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, message, positiveText, negativeText } = props;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={props.onTouchOutside}>
-      <Pressable
-        style={dialogStyles.backdrop}
-        onPress={props.onTouchOutside}
-        accessibilityRole="none"
-        accessibilityLabel="Fechar diálogo"
-      >
-        <Pressable style={dialogStyles.panel} onPress={() => {}} accessibilityRole="alert">
-          <Text style={dialogStyles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-          <View style={dialogStyles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={negativeText}
-              style={dialogStyles.button}
-              onPress={props.onNegative}
-            >
-              <Text style={dialogStyles.buttonText}>{negativeText}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={positiveText}
-              style={dialogStyles.button}
-              onPress={props.onPositive}
-            >
-              <Text style={dialogStyles.buttonText}>{positiveText}</Text>
-            </Pressable>
-          </View>
+    <DialogModal
+      visible={visible}
+      alert
+      label={title}
+      onRequestClose={props.onTouchOutside}
+      panelStyle={dialogStyles.panel}
+      backdrop={(panel) => (
+        <Pressable
+          style={dialogStyles.backdrop}
+          onPress={props.onTouchOutside}
+          accessible={false}
+          focusable={false}
+          testID="dialog-backdrop"
+        >
+          {panel}
         </Pressable>
-      </Pressable>
-    </Modal>
+      )}
+    >
+      <Text style={dialogStyles.title}>{title}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <View style={dialogStyles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={negativeText}
+          style={dialogStyles.button}
+          onPress={props.onNegative}
+        >
+          <Text style={dialogStyles.buttonText}>{negativeText}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={positiveText}
+          style={dialogStyles.button}
+          onPress={props.onPositive}
+        >
+          <Text style={dialogStyles.buttonText}>{positiveText}</Text>
+        </Pressable>
+      </View>
+    </DialogModal>
   );
 }
 

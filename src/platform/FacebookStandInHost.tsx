@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from './DialogModal';
 
 export type StandInChoice = 'continue' | 'cancel';
 
@@ -46,36 +48,38 @@ export function FacebookStandInHost() {
 
   const cancel = () => settle('cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert">
-          <Text style={styles.brand}>facebook</Text>
-          <Text style={styles.message}>
-            {`O Vezolia receberá: ${request.permissions.join(', ')}.`}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Continuar como ${PERSON}`}
-            style={[styles.button, styles.primary]}
-            onPress={() => settle('continue')}
-          >
-            <Text style={styles.primaryText}>{`Continuar como ${PERSON}`}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            style={styles.button}
-            onPress={cancel}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DialogModal
+      visible
+      alert
+      label="Entrar com o Facebook"
+      onRequestClose={cancel}
+      panelStyle={styles.panel}
+      backdrop={(panel) => <View style={styles.backdrop}>{panel}</View>}
+    >
+      <Text style={styles.brand}>facebook</Text>
+      <Text style={styles.message}>{`O Vezolia receberá: ${request.permissions.join(', ')}.`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Continuar como ${PERSON}`}
+        style={[styles.button, styles.primary]}
+        onPress={() => settle('continue')}
+      >
+        <Text style={styles.primaryText}>{`Continuar como ${PERSON}`}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar"
+        style={styles.button}
+        onPress={cancel}
+      >
+        <Text style={styles.cancelText}>Cancelar</Text>
+      </Pressable>
+    </DialogModal>
   );
 }
 
-const FACEBOOK_BLUE = '#1877F2';
+// Facebook's #1877F2 gives white text 4.2:1; this shade of it reaches 4.7:1.
+const FACEBOOK_BLUE = '#166FE5';
 
 const styles = StyleSheet.create({
   backdrop: {

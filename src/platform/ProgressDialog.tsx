@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from './DialogModal';
 import { dialogStyles } from './dialogStyles';
 
 interface ProgressDialogProps {
@@ -17,21 +18,19 @@ export function ProgressDialog({
   color = '#FD9F02',
 }: ProgressDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <View style={dialogStyles.backdrop}>
-        <View
-          style={dialogStyles.panel}
-          accessibilityRole="progressbar"
-          accessibilityLabel={message}
-        >
-          {title ? <Text style={dialogStyles.title}>{title}</Text> : null}
-          <View style={styles.progressRow}>
-            <ActivityIndicator size="large" color={color} />
-            <Text style={styles.progressText}>{message}</Text>
-          </View>
-        </View>
+    <DialogModal
+      visible={visible}
+      label={title ?? message}
+      onRequestClose={() => {}}
+      panelStyle={dialogStyles.panel}
+      backdrop={(panel) => <View style={dialogStyles.backdrop}>{panel}</View>}
+    >
+      {title ? <Text style={dialogStyles.title}>{title}</Text> : null}
+      <View style={styles.progressRow}>
+        <ActivityIndicator size="large" color={color} accessibilityLabel={message} />
+        <Text style={styles.progressText}>{message}</Text>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -18,6 +18,14 @@ export const dialogStyles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: '#00897B', fontWeight: 'bold', fontSize: 14 },
+  // 16 above and below give a 48 high box; the margin keeps the panel's drawn size.
+  button: {
+    paddingVertical: 16,
+    marginVertical: -6,
+    paddingHorizontal: 12,
+    minWidth: 64,
+    alignItems: 'center',
+  },
+  // Teal #00897B gives 4.3:1 on white; this darker teal reaches 5.3:1.
+  buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
 });

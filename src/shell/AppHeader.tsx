@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   right: { justifyContent: 'flex-end' },
-  back: { paddingHorizontal: 12 },
+  // 8 more above and below make the arrow's box 48 high; the margin keeps the arrow in place.
+  back: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: -8 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
   defaultTitle: {
     color: theme.COLORS.HEADER_TEXT_COLOR,

@@ -25,6 +25,10 @@ export const handleBack = (showExitDialog: () => void): boolean => {
   return true;
 };
 
+// The browser tab keeps the page's own title: the scenes' titles are drawn controls, and the
+// navigator would otherwise write an empty one.
+const KEEP_PAGE_TITLE = { enabled: false };
+
 export function AppRoot() {
   const [exitVisible, setExitVisible] = useState(false);
   const [generation, setGeneration] = useState(0);
@@ -54,7 +58,7 @@ export function AppRoot() {
       <View style={styles.fill}>
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} documentTitle={KEEP_PAGE_TITLE}>
               <ErrorBoundary onRestart={restart}>
                 <SceneTree key={generation} />
               </ErrorBoundary>

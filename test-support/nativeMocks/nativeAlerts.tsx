@@ -98,6 +98,7 @@ export function NativeAlertHost() {
     <Pressable
       accessibilityRole="none"
       accessibilityLabel="Fundo do alerta"
+      testID="alert-backdrop"
       onPress={dismissNativeAlert}
       style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
     >

@@ -6,7 +6,8 @@ import { kitVariables } from '../../theme/kitVariables';
 export interface BirthDateFieldProps {
   /** the day as shown, "DD/MM/YYYY" */
   value?: string;
-  accessibilityLabel?: string;
+  /** said after the row's text, to tell two such rows apart ("titular do cartão") */
+  context?: string;
   /** on the text showing the day */
   testID?: string;
   pickerVisible: boolean;
@@ -18,10 +19,14 @@ export interface BirthDateFieldProps {
   onDatePicked: (date: Date) => void;
 }
 
+/** The row's name: what it shows, "Nascimento:" and the day, then the context in brackets. */
+export const birthDateLabel = (value?: string, context?: string): string =>
+  ['Nascimento:', value, context ? `(${context})` : ''].filter(Boolean).join(' ');
+
 /** The row "Nascimento:" with the chosen day at its right end, and the date picker it opens. */
 export function BirthDateField({
   value,
-  accessibilityLabel = 'Nascimento:',
+  context,
   testID,
   pickerVisible,
   date,
@@ -34,7 +39,7 @@ export function BirthDateField({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={birthDateLabel(value, context)}
         onPress={onShowPicker}
         style={styles.dateRow}
       >

@@ -51,6 +51,7 @@ export function KitButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off }}
       disabled={disabled ? true : undefined}
+      testID="kit-button"
       onPress={inert ? ignorePress : onPress}
       style={[
         styles.button,
@@ -59,7 +60,7 @@ export function KitButton({
         style,
       ]}
     >
-      <Text style={[styles.text, textStyle]}>{label}</Text>
+      <Text style={[styles.text, textStyle, off ? styles.offText : null]}>{label}</Text>
     </Pressable>
   );
 }
@@ -73,4 +74,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   text: { color: '#FFF', fontWeight: 'bold', fontSize: 15 },
+  // White on "lightgray" reads at 1.5:1; this grey reaches 5.6:1.
+  offText: { color: '#4D4D4D' },
 });

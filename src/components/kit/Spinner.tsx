@@ -5,12 +5,12 @@ import { theme } from '../../theme/theme';
 /** The waiting state: a spinner in the primary colour, centred in the space it is given. */
 export function Spinner({ fill = true }: { fill?: boolean }) {
   return (
-    <View
-      style={fill ? styles.fill : styles.inline}
-      accessibilityLabel="Carregando"
-      accessibilityRole="progressbar"
-    >
-      <ActivityIndicator size="large" color={theme.COLORS.PRIMARY_COLOR} />
+    <View style={fill ? styles.fill : styles.inline}>
+      <ActivityIndicator
+        size="large"
+        color={theme.COLORS.PRIMARY_COLOR}
+        accessibilityLabel="Carregando"
+      />
     </View>
   );
 }

@@ -19,6 +19,8 @@ export interface TextFieldProps extends TextInputProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+const FIELD_ERROR = 'Campo inválido';
+
 /** An underlined text field; its accessibility label defaults to its placeholder. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
   { error, light, containerStyle, style, placeholder, accessibilityLabel, ...rest },
@@ -29,12 +31,16 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     : light
       ? '#FFF'
       : kitVariables.inputBorderColor;
+  // The error look is only drawn: the field says it too, as a hint (Android) and aria-invalid (web).
+  const invalid = error ? ({ 'aria-invalid': true } as object) : null;
   return (
     <View style={[styles.row, { borderBottomColor: lineColor }, containerStyle]}>
       <TextInput
         ref={ref}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
+        accessibilityHint={error ? FIELD_ERROR : undefined}
+        {...invalid}
         placeholderTextColor={light ? '#FFF' : kitVariables.inputColorPlaceholder}
         style={[styles.input, light ? styles.light : null, style]}
         {...rest}
@@ -44,7 +50,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           name="close-circle"
           size={22}
           color={kitVariables.inputErrorBorderColor}
-          accessibilityLabel="Campo inválido"
+          accessibilityLabel={FIELD_ERROR}
           testID="field-error-icon"
         />
       ) : null}
@@ -63,7 +69,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontSize: kitVariables.inputFontSize,
-    paddingVertical: 8,
+    // 6 more above and below than drawn make a 48 high box; the margin keeps the line in place.
+    paddingVertical: 14,
+    marginVertical: -6,
     color: kitVariables.textColor,
   },
   light: { color: '#FFF' },

@@ -77,7 +77,7 @@ describe('rows', () => {
     expect(screen.queryByText('01/06 10:00')).toBeNull();
     expect(screen.getByText('Pagamento falhou em: 02/06/2019 08:15')).toBeTruthy();
 
-    const bareRow = screen.getByRole('button', { name: 'Chamado de Culinária' });
+    const bareRow = screen.getByRole('button', { name: /^Chamado de Culinária/ });
     expect(within(bareRow).queryByText(/ em: /)).toBeNull();
     expect(screen.queryByText(/Invalid/)).toBeNull();
   });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } fro
 
 import type { Call, Provider } from '../../api/types';
 import { RowWrapperList } from '../../components/RowWrapperList';
+import { PRIMARY_TEXT_ON_WHITE, TEXT_ON_PRIMARY } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { formatBadgeDate, historyStatusLine } from '../ordering/callStatus';
@@ -29,6 +30,7 @@ export const HistoricoRow = memo(function HistoricoRow({
   const statusLine = historyStatusLine(call);
   const title = rowTitle(call);
   const openCall = () => onOpenCall(call);
+  const badgeText = call.isEmergency === true ? 'EMERGÊNCIA' : formatBadgeDate(call.date);
   const image = <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />;
 
   return (
@@ -49,7 +51,7 @@ export const HistoricoRow = memo(function HistoricoRow({
       <Pressable
         style={styles.textColumn}
         accessibilityRole="button"
-        accessibilityLabel={title || 'Abrir chamado'}
+        // No label of its own: the row is named by the texts it shows.
         onPress={openCall}
       >
         <Text style={styles.title} numberOfLines={1}>
@@ -57,11 +59,11 @@ export const HistoricoRow = memo(function HistoricoRow({
         </Text>
         {call.isEmergency === true ? (
           <View style={[styles.badge, styles.badgeFilled]}>
-            <Text style={styles.badgeFilledText}>EMERGÊNCIA</Text>
+            <Text style={styles.badgeFilledText}>{badgeText}</Text>
           </View>
         ) : (
           <View style={[styles.badge, styles.badgeOutlined]}>
-            <Text style={styles.badgeOutlinedText}>{formatBadgeDate(call.date)}</Text>
+            <Text style={styles.badgeOutlinedText}>{badgeText}</Text>
           </View>
         )}
         {statusLine !== null ? (
@@ -161,8 +163,8 @@ const styles = StyleSheet.create({
   },
   badgeFilled: { backgroundColor: theme.COLORS.PRIMARY_COLOR },
   badgeOutlined: { borderWidth: 1, borderColor: theme.COLORS.PRIMARY_COLOR },
-  badgeFilledText: { color: '#FFF', fontSize: verticalScale(10), fontWeight: 'bold' },
-  badgeOutlinedText: { color: theme.COLORS.PRIMARY_COLOR, fontSize: verticalScale(10) },
+  badgeFilledText: { color: TEXT_ON_PRIMARY, fontSize: verticalScale(10), fontWeight: 'bold' },
+  badgeOutlinedText: { color: PRIMARY_TEXT_ON_WHITE, fontSize: verticalScale(10) },
   statusLine: { fontSize: verticalScale(10), color: theme.COLORS.SECONDARY_COLOR },
   arrowColumn: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   empty: {

@@ -79,7 +79,8 @@ const choose = (dropdown: string, entry: string) => {
   const item = items.find((child) => child.props.label === entry)!;
   fireEvent(picker, 'valueChange', item.props.value);
 };
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name: label }));
 const errorIcons = async () => {
   await settle();
   return screen.queryAllByTestId('field-error-icon').length;
@@ -194,7 +195,7 @@ describe('fields', () => {
   it('a picked birth date shows as day/month/year and travels as year-month-day', async () => {
     updateMock.mockResolvedValue({ user: signedIn(), token: 'tok-2' });
     await open();
-    pickDay('Nascimento:', '1985-11-20');
+    pickDay(/^Nascimento: /, '1985-11-20');
     expect(screen.getByTestId('profile-dob')).toHaveTextContent('20/11/1985');
     expect(screen.queryByTestId('picker-input')).toBeNull();
     await submit();

@@ -1,6 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '../../platform/DialogModal';
 
 import { StarRating } from '../../components/StarRating';
+import { PRIMARY_TEXT_ON_WHITE } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 
@@ -18,31 +21,34 @@ const ignoreCloseRequest = () => {};
 /** The rating dialog: five selectable stars, "Cancelar" and "Enviar". */
 export function RatingDialog({ visible, value, onChange, onCancel, onSend }: RatingDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <StarRating value={value} size={40} selectable onChange={onChange} />
-          <View style={styles.buttons}>
-            <Pressable
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={onCancel}
-            >
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel="Enviar"
-              onPress={onSend}
-            >
-              <Text style={styles.send}>Enviar</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogModal
+      visible={visible}
+      label="Avaliar"
+      animationType="slide"
+      onRequestClose={ignoreCloseRequest}
+      panelStyle={styles.panel}
+      backdrop={(panel) => <View style={styles.backdrop}>{panel}</View>}
+    >
+      <StarRating value={value} size={40} selectable onChange={onChange} />
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          onPress={onCancel}
+        >
+          <Text style={styles.cancel}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          onPress={onSend}
+        >
+          <Text style={styles.send}>Enviar</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -63,5 +69,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: verticalScale(20) },
   button: { paddingHorizontal: verticalScale(20), paddingVertical: verticalScale(8) },
   cancel: { color: theme.COLORS.SECONDARY_COLOR, fontWeight: 'bold' },
-  send: { color: theme.COLORS.PRIMARY_COLOR, fontWeight: 'bold' },
+  send: { color: PRIMARY_TEXT_ON_WHITE, fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import { StarRating } from '../../components/StarRating';
 import { logError, logInfo } from '../../platform/log';
 import { sessionFrom, updateInformation } from '../../state/actionCreators';
 import { useAppDispatch, useAppSelector } from '../../state/store';
+import { TEXT_ON_PRIMARY } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
@@ -166,7 +167,8 @@ const styles = StyleSheet.create({
     borderRadius: PHOTO_SIZE / 2,
     backgroundColor: '#EEE',
   },
-  star: { position: 'absolute', top: 10, right: 10 },
+  // 3 more on each side give the 43 by 46 star a 49 by 52 box, drawn where it was.
+  star: { position: 'absolute', top: 7, right: 7, padding: 3 },
   name: { fontWeight: 'bold', fontSize: verticalScale(16) },
   categories: {
     marginTop: verticalScale(4),
@@ -183,7 +185,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.COLORS.PRIMARY_COLOR,
   },
-  rateText: { color: '#FFF', fontWeight: 'bold' },
+  rateText: { color: TEXT_ON_PRIMARY, fontWeight: 'bold' },
+  // The 34 high pill keeps its look; a press lands within 7 above and below it too (Android).
   band: {
     width: '100%',
     alignItems: 'center',

@@ -23,7 +23,7 @@ describe('suggestions', () => {
     open();
     send();
     expect(makeSuggestion).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it.each([['   '], ['  Mais horários à noite, por favor.\n']])(

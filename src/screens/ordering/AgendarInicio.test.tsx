@@ -62,11 +62,34 @@ const marks = () => calendar().props.markedDates;
 describe('calendar', () => {
   it('is in Portuguese and starts at today', async () => {
     await open();
-    // The library hides its header from assistive technology.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('Maio 2030', hidden)).toBeTruthy();
-    expect(screen.getByText('Sab', hidden)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Maio 2030' })).toBeTruthy();
+    // The short day names are drawn only: every day button says its whole date.
+    expect(screen.getByText('Sab', { includeHiddenElements: true })).toBeTruthy();
     expect(calendar().props.minDate).toBe('2030-05-15');
+  });
+
+  it('offers each day as a button named with its date and state, never as a slider', async () => {
+    await open();
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'adjustable' })).toHaveLength(0);
+    const day = (name: string) => screen.getByRole('button', { name });
+    expect(day('Hoje, Quarta, 15 de Maio de 2030')).toBeTruthy();
+    expect(day('Terça, 14 de Maio de 2030, indisponível')).toBeDisabled();
+    expect(day('Segunda, 20 de Maio de 2030')).toBeEnabled();
+    tapDay('2030-05-20');
+    expect(day('Segunda, 20 de Maio de 2030, selecionado')).toBeTruthy();
+    tapDay('2030-05-21');
+    expect(day('Segunda, 20 de Maio de 2030')).toBeTruthy();
+    expect(day('Terça, 21 de Maio de 2030, selecionado')).toBeTruthy();
+  });
+
+  it('turns the month with the named arrows', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(screen.getByRole('header', { name: 'Junho 2030' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sábado, 1 de Junho de 2030' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
+    expect(screen.getByRole('header', { name: 'Abril 2030' })).toBeTruthy();
   });
 
   it('a day before today cannot be chosen', async () => {
@@ -102,7 +125,7 @@ describe('time', () => {
   it('cancelling closes the picker and keeps the time', async () => {
     await open();
     pickTime('08:15');
-    fireEvent.press(screen.getByLabelText('Selecione um horário'));
+    fireEvent.press(screen.getByText('Selecione um horário'));
     cancelPicker();
     expect(screen.getByText('08:15')).toBeTruthy();
     expect(pickerInputs()).toHaveLength(0);

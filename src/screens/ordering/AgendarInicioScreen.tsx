@@ -5,7 +5,10 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import type { Address, ServiceCategory, ServiceType } from '../../api/types';
 import { KitButton } from '../../components/kit/KitButton';
 import { DateTimePicker } from '../../platform/DateTimePicker';
+import { PRIMARY_TEXT_ON_WHITE } from '../../theme/contrastColors';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
+import { CalendarDay } from './CalendarDay';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import {
   SELECTED_DAY_COLOR,
   selectMarks,
@@ -73,15 +76,20 @@ function AgendarInicioScreen({
         markingType="multi-period"
         markedDates={dates}
         onDayPress={(day: DateData) => select(day.dateString)}
+        dayComponent={CalendarDay}
+        customHeader={CalendarMonthHeader}
         theme={{
           arrowColor: theme.COLORS.PRIMARY_COLOR,
-          todayTextColor: theme.COLORS.PRIMARY_COLOR,
+          todayTextColor: TODAY_COLOR,
           selectedDayBackgroundColor: SELECTED_DAY_COLOR,
+          // The library's pale greys read at 1.3 to 1.8:1; this grey reaches 4.6:1 on white.
+          textSectionTitleColor: MUTED_DAY_COLOR,
+          textDisabledColor: MUTED_DAY_COLOR,
         }}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Selecione um horário"
+        // No label of its own: the card is named by its two texts, the prompt and the time.
         onPress={_showDateTimePicker}
         style={styles.timeCard}
       >
@@ -103,6 +111,10 @@ function AgendarInicioScreen({
 
 // Default export for React.lazy.
 export default withTheme<AgendarInicioParams>(AgendarInicioScreen);
+
+const MUTED_DAY_COLOR = '#6B7785';
+// Today's number in a darker shade of the primary colour, where the primary itself is 2.1:1.
+const TODAY_COLOR = PRIMARY_TEXT_ON_WHITE;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },

@@ -40,12 +40,15 @@ export function FiltroAddressList({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={apelido ? `${apelido}, ${line}` : line}
+        // No label of its own: the row is named by its texts, the nickname and the address.
         accessibilityState={{ selected: icon === 'chosen' }}
         onPress={() => onChoose(item)}
         style={styles.row}
       >
-        <View style={styles.icon}>{ICONS[icon]}</View>
+        {/* the icon's glyph is no part of the row's name; the chosen row says so by its state */}
+        <View style={styles.icon} aria-hidden>
+          {ICONS[icon]}
+        </View>
         <View style={styles.texts}>
           {apelido ? <Text style={styles.apelido}>{apelido}</Text> : null}
           <Text numberOfLines={8}>{line}</Text>
@@ -55,7 +58,13 @@ export function FiltroAddressList({
   };
 
   return (
-    <FiltroDialog visible={visible} onClose={onClose} width="80%" height="50%">
+    <FiltroDialog
+      visible={visible}
+      label="Selecione seu endereço"
+      onClose={onClose}
+      width="80%"
+      height="50%"
+    >
       <FlatList
         data={enderecos}
         renderItem={renderItem}

@@ -42,7 +42,13 @@ export function FiltroNewAddress({
   onClose,
 }: FiltroNewAddressProps) {
   return (
-    <FiltroDialog visible={visible} onClose={onClose} width="90%" height="90%">
+    <FiltroDialog
+      visible={visible}
+      label="Novo endereço"
+      onClose={onClose}
+      width="90%"
+      height="90%"
+    >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <TextField
           placeholder="CEP:"

@@ -144,7 +144,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  plus: { width: '12%', alignItems: 'center', justifyContent: 'center' },
+  // 11 above and below reach a 48 high box around the 26 high icon, drawn where it was.
+  plus: {
+    width: '12%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 11,
+    marginVertical: -11,
+  },
   buttons: { marginTop: verticalScale(20) },
   second: { marginTop: verticalScale(10) },
 });

@@ -116,7 +116,7 @@ describe('getFreeData', () => {
     mockGetFree.mockRejectedValue(new Error('Request failed with status code 500'));
     open();
     await screen.findByText('Ainda não há disponibilidade para sua região');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('hides records flagged as selected', async () => {
@@ -201,7 +201,7 @@ describe('Confirmar', () => {
 
     await act(async () => answer({ _id: 'call1' }));
     await screen.findByText('Chamado criado com sucesso');
-    fireEvent.press(screen.getByLabelText('Fundo do alerta'));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.getByText('Chamado criado com sucesso')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(currentScene()).toBe('home');
@@ -212,7 +212,7 @@ describe('Confirmar', () => {
     await confirmBruno();
 
     await screen.findByText('Não foi possível criar o chamado');
-    fireEvent.press(screen.getByLabelText('Fundo do alerta'));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.getByText('Não foi possível criar o chamado')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
 

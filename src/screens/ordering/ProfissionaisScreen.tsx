@@ -26,7 +26,7 @@ function Photo({
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Ver perfil de ${providerName(provider) || 'profissional'}`}
       onPress={onPress}
     >
@@ -50,19 +50,21 @@ function ProfissionaisScreen(props: Props) {
   const chosen = state.selected[0];
   const categoryLine = `${text(cat?.name).toUpperCase()} - ${text(subcat?.name).toUpperCase()}`;
 
+  // The photo opens the profile and the texts select: two buttons side by side, never nested.
   const renderCandidate = ({ item }: { item: Provider }) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Selecionar ${providerName(item) || 'profissional'}`}
-      onPress={() => state.select(state.profissionais.indexOf(item))}
-      style={styles.card}
-    >
+    <View style={styles.card}>
       <Photo provider={item} size={80} onPress={() => openProfile(item)} />
       <View style={styles.cardText}>
-        <Text style={styles.name}>{providerName(item)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Selecionar ${providerName(item) || 'profissional'}`}
+          onPress={() => state.select(state.profissionais.indexOf(item))}
+        >
+          <Text style={styles.name}>{providerName(item)}</Text>
+        </Pressable>
         <Text style={styles.category}>{categoryLine}</Text>
       </View>
-    </Pressable>
+    </View>
   );
 
   return (
@@ -77,7 +79,7 @@ function ProfissionaisScreen(props: Props) {
               accessibilityRole="button"
               accessibilityLabel={`Remover ${providerName(chosen) || 'profissional'} da seleção`}
               onPress={() => state.unselect(chosen._id)}
-              hitSlop={8}
+              style={styles.remove}
             >
               <FontAwesome name="times-circle" size={24} color={theme.COLORS.SECONDARY_COLOR} />
             </Pressable>
@@ -124,6 +126,13 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  // The 21 by 24 icon in a 48 by 48 box, drawn where it was.
+  remove: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginHorizontal: -14,
+    marginVertical: -12,
   },
   cardText: { flex: 1, marginLeft: 12 },
   name: { fontWeight: 'bold', fontSize: 16 },

@@ -67,7 +67,7 @@ const fillCard = () => {
   type('Código de segurança do cartão', CARD.cvc);
   type('Nome do titular do cartão', 'ANA SILVA');
 };
-const pickDob = () => pickDay('Nascimento do titular', '1990-01-31');
+const pickDob = () => pickDay('Nascimento: (titular do cartão)', '1990-01-31');
 const fillAll = () => {
   type('CPF do titular', '52998224725');
   type('Telefone do titular', '11999998888');
@@ -104,7 +104,7 @@ describe('the add button', () => {
     expect(sendButton()).toHaveStyle({ backgroundColor: 'lightgray' });
     send();
     expect(hashCard).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('takes the primary colour once card, birth date and phone are there', () => {
@@ -239,7 +239,7 @@ describe('a card added', () => {
       userData: { ...UPDATED.user, token: 'tok-2' },
     });
     expect(navigationRef.getCurrentRoute()?.name).toBe('addCartoes');
-    fireEvent.press(screen.getByLabelText('Fundo do alerta'));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.getByText('Cartão adicionado com sucesso')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('OK'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('meusCartoes');

@@ -45,7 +45,7 @@ export function CardFormFields(props: CardFormFieldsProps) {
       ) : null}
       <BirthDateField
         value={card._dob}
-        accessibilityLabel="Nascimento do titular"
+        context="titular do cartão"
         testID="card-dob"
         pickerVisible={picker.isDateTimePickerVisible2}
         date={dobDate(card.dob)}

@@ -52,7 +52,7 @@ describe('password reset', () => {
       await waitFor(() => expect(isMarked()).toBe(true));
       expect(sent).toMatchObject([{ method: 'GET', url }]);
       expect(spinner()).toBeNull();
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
     },
   );
 
@@ -64,7 +64,7 @@ describe('password reset', () => {
     expect(await screen.findByText('Verifique seu email')).toBeTruthy();
     expect(spinner()).not.toBeNull();
     // not dismissable by a touch outside
-    fireEvent.press(screen.getByLabelText('Fundo do alerta'));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.getByText('Verifique seu email')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentScene()).toBe('login'));

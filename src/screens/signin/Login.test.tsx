@@ -32,6 +32,12 @@ const isMarked = (placeholder: string) => {
 
 const spinner = () => screen.queryByLabelText('Carregando');
 
+// The marks are drawn only; a screen reader hears the live announcement and each field's hint.
+const announced = () =>
+  screen.getByTestId('live-announcement', { includeHiddenElements: true }).props.children;
+const hint = (placeholder: string) =>
+  screen.getByPlaceholderText(placeholder).props.accessibilityHint;
+
 const deferred = <T,>() => {
   let resolve!: (value: T) => void;
   let reject!: (error: Error) => void;
@@ -62,6 +68,11 @@ describe('e-mail sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     expect(isMarked('EMAIL')).toBe(user);
     expect(isMarked('SENHA')).toBe(pass);
+    expect(hint('EMAIL')).toBe(user ? 'Campo inválido' : undefined);
+    expect(hint('SENHA')).toBe(pass ? 'Campo inválido' : undefined);
+    expect(announced()).toBe(
+      user && pass ? 'E-mail ou senha inválidos' : user ? 'E-mail inválido' : 'Senha inválida',
+    );
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -75,8 +86,9 @@ describe('e-mail sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     await waitFor(() => expect(isMarked('SENHA')).toBe(true));
     expect(isMarked('EMAIL')).toBe(true);
+    expect(announced()).toBe('E-mail ou senha inválidos');
     expect(spinner()).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     // An empty e-mail with a password goes to the backend.
     expect(login).toHaveBeenCalledWith({ email: '', password: 'segredo' });
   });
@@ -179,7 +191,7 @@ describe('store reaction', () => {
     await waitFor(() => expect(spinner()).toBeNull());
     expect(isMarked('EMAIL')).toBe(false);
     expect(isMarked('SENHA')).toBe(false);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('a failure inside Facebook Login is logged and changes nothing', async () => {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenEntry } from '../../navigation/ScreenEntry';
+import { LiveAnnouncement } from '../../components/kit/LiveAnnouncement';
 import { Spinner } from '../../components/kit/Spinner';
 import { TextField } from '../../components/kit/TextField';
 import { FacebookStandInHost } from '../../platform/FacebookStandInHost';
@@ -8,6 +9,7 @@ import { TranslatedText } from '../../theme/TranslatedText';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { useLoginController } from './loginController';
+import { credentialAnnouncement } from './loginRules';
 import { BrandHeader, SignInButton, SignInEmailField, SignInForm, SignInLook } from './SignInLook';
 
 function LoginScreen({ route, translate }: ThemeProps) {
@@ -33,6 +35,12 @@ function LoginScreen({ route, translate }: ThemeProps) {
             value={login.password}
             onChangeText={login.setPassword}
             error={login.errorPassword}
+          />
+          <LiveAnnouncement
+            message={credentialAnnouncement({
+              errorUsername: login.errorUsername,
+              errorPassword: login.errorPassword,
+            })}
           />
           {login.isFetching ? (
             <Spinner fill={false} />
@@ -95,7 +103,13 @@ const WHITE = '#FFF';
 const styles = StyleSheet.create({
   actions: { marginTop: verticalScale(14) },
   buttonText: { color: WHITE, fontWeight: 'bold', fontSize: 15 },
-  link: { alignSelf: 'center', paddingVertical: verticalScale(6), paddingHorizontal: 8 },
+  // 10 more above and below reach a 48 high box; the margin keeps the links where they are drawn.
+  link: {
+    alignSelf: 'center',
+    paddingVertical: verticalScale(6) + 10,
+    marginVertical: -10,
+    paddingHorizontal: 8,
+  },
   linkText: { color: WHITE, textAlign: 'center', fontSize: 13 },
   separator: {
     flexDirection: 'row',

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     fontSize: verticalScale(15),
     fontWeight: 'bold',
   },
-  empty: { marginHorizontal: 12, marginTop: verticalScale(8), color: '#777' },
+  empty: { marginHorizontal: 12, marginTop: verticalScale(8), color: '#757575' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

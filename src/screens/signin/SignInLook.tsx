@@ -36,6 +36,7 @@ export function BrandHeader() {
       source={Images.marca}
       resizeMode="cover"
       style={styles.brand}
+      accessibilityRole="image"
       accessibilityLabel="Vezolia"
     />
   );

@@ -78,11 +78,11 @@ const fillAll = async () => {
   type('Validade do cartão', '1230');
   type('Código de segurança do cartão', CARD.cvc);
   type('Nome do titular do cartão', 'ANA SILVA');
-  pickDay('Nascimento do titular', '1990-01-31');
+  pickDay('Nascimento: (titular do cartão)', '1990-01-31');
   fireEvent.press(screen.getByRole('checkbox'));
 };
 
-const alertText = () => screen.queryByRole('alert');
+const alertText = () => screen.queryByRole('alertdialog');
 const pressOk = () => fireEvent.press(screen.getByLabelText('OK'));
 
 beforeEach(() => {
@@ -256,7 +256,7 @@ describe('submitData', () => {
         expect(screen.getByText('Não foi possível concluir seu cadastro')).toBeTruthy(),
       );
       expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
-      fireEvent.press(screen.getByLabelText('Fundo do alerta'));
+      fireEvent.press(screen.getByTestId('alert-backdrop'));
       expect(screen.getByText('Não foi possível concluir seu cadastro')).toBeTruthy();
       pressOk();
       expect(screen.queryByLabelText('Por favor, aguarde...')).toBeNull();

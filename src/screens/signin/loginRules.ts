@@ -15,3 +15,11 @@ export const hasCredentialError = (flags: CredentialFlags): boolean =>
   flags.errorUsername || flags.errorPassword;
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+/** What a screen reader hears when the login marks its fields (the marks alone are only drawn). */
+export const credentialAnnouncement = (flags: CredentialFlags): string => {
+  if (flags.errorUsername && flags.errorPassword) return 'E-mail ou senha inválidos';
+  if (flags.errorUsername) return 'E-mail inválido';
+  if (flags.errorPassword) return 'Senha inválida';
+  return '';
+};

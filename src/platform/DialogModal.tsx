@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface DialogModalProps {
+  visible: boolean;
+  /** the dialog's accessible name: its title, or its message where it has no title */
+  label: string;
+  /** an alert dialog: the person has to answer before going on */
+  alert?: boolean;
+  animationType?: 'fade' | 'slide';
+  onRequestClose: () => void;
+  /** the drawn panel's style; the panel carries the dialog's role and name */
+  panelStyle?: StyleProp<ViewStyle>;
+  /** drawn around the panel (the dimmed backdrop) */
+  backdrop?: (panel: ReactNode) => ReactNode;
+  children: ReactNode;
+}
+
+const swallow = () => true;
+
+/**
+ * A modal dialog with its name and role: the web's modal layer becomes a named dialog, and the
+ * panel inside is the dialog (or alert dialog) that Android's screen reader announces.
+ */
+export function DialogModal({
+  visible,
+  label,
+  alert = false,
+  animationType = 'fade',
+  onRequestClose,
+  panelStyle,
+  backdrop = (panel) => panel,
+  children,
+}: DialogModalProps) {
+  // react-native-web hands unknown props of a Modal to its dialog element.
+  const named = { 'aria-label': label } as object;
+  // The panel takes the touches that land on it, so they never reach a backdrop that closes.
+  const panel = (
+    <View
+      onStartShouldSetResponder={swallow}
+      style={panelStyle}
+      role={alert ? 'alertdialog' : 'dialog'}
+      aria-modal
+      accessibilityLabel={label}
+    >
+      {children}
+    </View>
+  );
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      {...named}
+    >
+      {backdrop(panel)}
+    </Modal>
+  );
+}
