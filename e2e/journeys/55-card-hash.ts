@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
       await fill(page, 'Código de segurança do cartão', code);
       await waitForValue(page, 'Número do cartão', '5555 5555 5555 4444');
       await fill(page, 'Telefone do titular', '11912341234');
-      await tap(page, 'Nascimento do titular');
+      await tap(page, 'Nascimento: (titular do cartão)');
       await pickDate(page, '1985-07-09');
 
       const request = page.waitForRequest(
