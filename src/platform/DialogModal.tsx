@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { Modal, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface DialogModalProps {
   visible: boolean;
@@ -19,6 +19,29 @@ export interface DialogModalProps {
 const swallow = () => true;
 
 /**
+ * react-native-web marks every open modal layer aria-modal but gives the dialog role only to the
+ * top one: a layer under another (a progress dialog under an alert) would be an "aria-modal"
+ * element without a role. Its aria-modal follows its role.
+ */
+const useModalFlagFollowsRole = () => {
+  const observer = useRef<MutationObserver | null>(null);
+  // A callback ref: the layer attaches when the modal's portal renders it, whoever re-rendered.
+  return useCallback((element: unknown) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (Platform.OS !== 'web' || typeof MutationObserver === 'undefined') return;
+    if (!(element instanceof Element)) return;
+    const sync = () => {
+      if (element.getAttribute('role')) element.setAttribute('aria-modal', 'true');
+      else element.removeAttribute('aria-modal');
+    };
+    sync();
+    observer.current = new MutationObserver(sync);
+    observer.current.observe(element, { attributes: true, attributeFilter: ['role'] });
+  }, []);
+};
+
+/**
  * A modal dialog with its name and role: the web's modal layer becomes a named dialog, and the
  * panel inside is the dialog (or alert dialog) that Android's screen reader announces.
  */
@@ -32,8 +55,9 @@ export function DialogModal({
   backdrop = (panel) => panel,
   children,
 }: DialogModalProps) {
-  // react-native-web hands unknown props of a Modal to its dialog element.
-  const named = { 'aria-label': label } as object;
+  const layer = useModalFlagFollowsRole();
+  // react-native-web hands unknown props of a Modal, the ref too, to its dialog element.
+  const named = { 'aria-label': label, ref: layer } as object;
   // The panel takes the touches that land on it, so they never reach a backdrop that closes.
   const panel = (
     <View

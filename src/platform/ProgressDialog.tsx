@@ -20,7 +20,7 @@ export function ProgressDialog({
   return (
     <DialogModal
       visible={visible}
-      label={title ?? message}
+      label={title || message}
       onRequestClose={() => {}}
       panelStyle={dialogStyles.panel}
       backdrop={(panel) => <View style={dialogStyles.backdrop}>{panel}</View>}
