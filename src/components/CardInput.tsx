@@ -181,7 +181,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: 'bold', color: 'black' },
   input: {
     fontSize: kitVariables.inputFontSize,
-    paddingVertical: 6,
+    // 8 more above and below make a 48 high box; the margin keeps the line where it is drawn.
+    paddingVertical: 14,
+    marginVertical: -8,
     color: kitVariables.textColor,
   },
 });

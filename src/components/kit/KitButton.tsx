@@ -27,6 +27,12 @@ export interface KitButtonProps {
   accessibilityLabel?: string;
 }
 
+// 40 scaled units are 45 dp on a 640 dp high window: a press just above or below still counts.
+const touchSlop = (height: number) => {
+  const extra = Math.max(0, Math.ceil((48 - height) / 2));
+  return extra > 0 ? { top: extra, bottom: extra } : undefined;
+};
+
 // An inert button still owns its press, so the press never reaches anything around it.
 const ignorePress = () => {};
 
@@ -52,6 +58,7 @@ export function KitButton({
       accessibilityState={{ disabled: off }}
       disabled={disabled ? true : undefined}
       testID="kit-button"
+      hitSlop={touchSlop(height)}
       onPress={inert ? ignorePress : onPress}
       style={[
         styles.button,

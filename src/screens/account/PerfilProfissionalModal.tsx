@@ -67,7 +67,12 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   buttons: { flexDirection: 'row', marginTop: verticalScale(20) },
-  button: { paddingHorizontal: verticalScale(20), paddingVertical: verticalScale(8) },
+  // 7 more above and below reach a 48 high box; the margin keeps the panel's drawn size.
+  button: {
+    paddingHorizontal: verticalScale(20),
+    paddingVertical: verticalScale(8) + 7,
+    marginVertical: -7,
+  },
   cancel: { color: theme.COLORS.SECONDARY_COLOR, fontWeight: 'bold' },
   send: { color: PRIMARY_TEXT_ON_WHITE, fontWeight: 'bold' },
 });

@@ -113,6 +113,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
       <Text style={styles.categories}>{categoriesLine(profissional)}</Text>
       <Pressable
         style={styles.rateButton}
+        hitSlop={RATE_SLOP}
         accessibilityRole="button"
         accessibilityLabel="AVALIAR"
         onPress={() => setModalVisible(true)}
@@ -153,6 +154,9 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
 
 export default withTheme(PerfilProfissionalScreen);
 
+// The 34 high pill keeps its look; a press within 7 above or below it counts too.
+const RATE_SLOP = { top: 7, bottom: 7 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.COLORS.CONTENT_BG_COLOR },
   content: { alignItems: 'center', paddingBottom: verticalScale(20) },
@@ -186,7 +190,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.COLORS.PRIMARY_COLOR,
   },
   rateText: { color: TEXT_ON_PRIMARY, fontWeight: 'bold' },
-  // The 34 high pill keeps its look; a press lands within 7 above and below it too (Android).
   band: {
     width: '100%',
     alignItems: 'center',

@@ -91,6 +91,7 @@ function AgendarInicioScreen({
         accessibilityRole="button"
         // No label of its own: the card is named by its two texts, the prompt and the time.
         onPress={_showDateTimePicker}
+        hitSlop={TIME_CARD_SLOP}
         style={styles.timeCard}
       >
         <Text style={styles.timeLabel}>Selecione um horário</Text>
@@ -113,6 +114,8 @@ function AgendarInicioScreen({
 export default withTheme<AgendarInicioParams>(AgendarInicioScreen);
 
 const MUTED_DAY_COLOR = '#6B7785';
+// The card is 40 high as drawn; a press within 4 above or below it counts too.
+const TIME_CARD_SLOP = { top: 4, bottom: 4 };
 // Today's number in a darker shade of the primary colour, where the primary itself is 2.1:1.
 const TODAY_COLOR = PRIMARY_TEXT_ON_WHITE;
 

@@ -29,6 +29,7 @@ function Photo({
       accessibilityRole="button"
       accessibilityLabel={`Ver perfil de ${providerName(provider) || 'profissional'}`}
       onPress={onPress}
+      style={touchRoom(size)}
     >
       {picture ? (
         <Image source={{ uri: picture }} style={[styles.photo, circle]} />
@@ -38,6 +39,12 @@ function Photo({
     </Pressable>
   );
 }
+
+/** Padding that grows a small photo's box to 48 by 48, and the margin that keeps it in place. */
+const touchRoom = (size: number) => {
+  const extra = Math.max(0, (48 - size) / 2);
+  return extra > 0 ? { padding: extra, margin: -extra } : undefined;
+};
 
 function ProfissionaisScreen(props: Props) {
   const { route, theme, cat, subcat } = props;

@@ -75,6 +75,12 @@ export default withTheme(ForgotScreen);
 const styles = StyleSheet.create({
   actions: { marginTop: verticalScale(14) },
   buttonText: { color: '#FFF', fontWeight: 'bold', fontSize: 15 },
-  link: { alignSelf: 'center', paddingVertical: verticalScale(8), paddingHorizontal: 8 },
+  // 7 more above and below reach a 48 high box; the margin keeps "Voltar" where it is drawn.
+  link: {
+    alignSelf: 'center',
+    paddingVertical: verticalScale(8) + 7,
+    marginVertical: -7,
+    paddingHorizontal: 8,
+  },
   linkText: { color: '#FFF', fontWeight: 'bold', fontSize: 15 },
 });

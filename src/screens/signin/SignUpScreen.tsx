@@ -54,6 +54,7 @@ function SignUpScreen({ theme, route }: ThemeProps) {
               accessibilityRole="link"
               accessibilityLabel="politíca de privacidade"
               onPress={() => route.push('policy')}
+              style={styles.policyLink}
             >
               <Text style={[styles.policyText, styles.underline]}>politíca de privacidade</Text>
             </Pressable>
@@ -97,10 +98,23 @@ const styles = StyleSheet.create({
     marginTop: verticalScale(18),
     marginHorizontal: 10,
   },
-  checkBox: { flexDirection: 'row', alignItems: 'center' },
+  // Boxes of 48 high around the check box, the policy link and "Voltar", drawn where they were.
+  checkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginVertical: -12,
+  },
+  policyLink: { paddingVertical: 16, marginVertical: -16 },
   policyText: { fontSize: verticalScale(13), color: '#333' },
   underline: { textDecorationLine: 'underline' },
   send: { marginTop: verticalScale(18) },
-  back: { alignSelf: 'center', marginTop: verticalScale(14), padding: 6 },
+  back: {
+    alignSelf: 'center',
+    marginTop: verticalScale(14) - 9,
+    marginBottom: -9,
+    paddingHorizontal: 6,
+    paddingVertical: 15,
+  },
   backText: { fontWeight: 'bold', color: '#333', fontSize: verticalScale(14) },
 });
