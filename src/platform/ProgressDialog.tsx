@@ -27,7 +27,7 @@ export function ProgressDialog({
     >
       {title ? <Text style={dialogStyles.title}>{title}</Text> : null}
       <View style={styles.progressRow}>
-        <ActivityIndicator size="large" color={color} accessibilityLabel={message} />
+        <ActivityIndicator size="large" color={color} accessibilityLabel="Carregando" />
         <Text style={styles.progressText}>{message}</Text>
       </View>
     </DialogModal>
