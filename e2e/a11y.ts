@@ -101,16 +101,18 @@ const IN_PAGE = `async ({ options, allowed, minTarget }) => {
  * Runs axe and the touch-target check in the page; each finding carries the allow-list entry
  * whose selector matches the node or one of its ancestors.
  */
-export const checkPage = async (page: Page): Promise<Finding[]> => {
-  // A dialog still fading in is neither named yet nor at its final colours: check it at rest.
+const ANIMATING = `document.getAnimations().some((a) => a.playState === 'running' &&
+  a.effect.getTiming().iterations !== Infinity)`;
+
+/** Waits until no finite animation runs (a dialog fading in or out), a short while after a tap. */
+const waitForRest = async (page: Page) => {
+  await page.waitForTimeout(150);
   await page
-    .waitForFunction(
-      `document.getAnimations().every((a) => a.playState !== 'running' ||
-        a.effect.getTiming().iterations === Infinity)`,
-      undefined,
-      { timeout: 3000, polling: 50 },
-    )
+    .waitForFunction(`!(${ANIMATING})`, undefined, { timeout: 3000, polling: 50 })
     .catch(() => undefined);
+};
+
+export const checkPage = async (page: Page): Promise<Finding[]> => {
   // Evaluated, not added as a script tag, so a page's Content-Security-Policy cannot refuse it.
   const hasAxe = await page.evaluate('"axe" in window');
   if (!hasAxe) await page.evaluate(AXE_SOURCE);
@@ -119,7 +121,15 @@ export const checkPage = async (page: Page): Promise<Finding[]> => {
     allowed: ALLOWED.map(({ rule, selector }) => ({ rule, selector })),
     minTarget: MIN_TARGET,
   };
-  return (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(args)})`)) as Finding[];
+  // A screen caught mid-fade has neither its final colours nor its final roles: check it at rest,
+  // and again when something started moving while axe read it.
+  let findings: Finding[] = [];
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await waitForRest(page);
+    findings = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(args)})`)) as Finding[];
+    if (!(await page.evaluate(ANIMATING))) break;
+  }
+  return findings;
 };
 
 /** The findings that fail a journey: critical or serious, not excused. */
