@@ -56,8 +56,9 @@ export function DialogModal({
   children,
 }: DialogModalProps) {
   const layer = useModalFlagFollowsRole();
-  // react-native-web hands unknown props of a Modal, the ref too, to its dialog element.
-  const named = { 'aria-label': label, ref: layer } as object;
+  // react-native-web hands unknown props of a Modal, the ref too, to its dialog element; on
+  // Android the panel below carries the name.
+  const named = (Platform.OS === 'web' ? { 'aria-label': label, ref: layer } : {}) as object;
   // The panel takes the touches that land on it, so they never reach a backdrop that closes.
   const panel = (
     <View
