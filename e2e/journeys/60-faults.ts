@@ -91,7 +91,7 @@ const SITES: Site[] = [
       await waitForValue(t.page, 'Dê um nome para seu pedido:', 'Chamado de FISIOTERAPIA');
       await fill(t.page, 'Conte-nos o que aconteceu.', 'Dor nas costas');
       await tap(t.page, 'Selecione seu endereço');
-      const entry = visible(t.page.getByRole('button', { name: /^Trabalho, / }));
+      const entry = visible(t.page.getByRole('button', { name: /^Trabalho/ }));
       await entry.waitFor();
       await settle(t.page, 350);
       await entry.click();
