@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { onAndroid } from '../../test-support/alerts';
+
 import { showAlert } from './alert';
 import { AlertHost } from './AlertHost';
 import { clearAlerts } from './alertStore';
@@ -15,6 +17,10 @@ const noop = () => {};
 // The panel is a container, not one focusable element, so it is found by its props.
 const dialogs = (role: string) =>
   screen.UNSAFE_queryAllByProps({ role }).filter((node) => typeof node.type === 'string');
+
+// Android draws alerts, the Facebook dialog and the pickers natively: there only the kit's own
+// dialogs run.
+const webHosts = (what: string) => onAndroid() && /alert|Facebook|picker|input/.test(what);
 
 describe('dialogs are named and say whether an answer is required', () => {
   it.each([
@@ -65,7 +71,8 @@ describe('dialogs are named and say whether an answer is required', () => {
       'dialog',
       'Escolher o horário',
     ],
-  ])('%s', (_what, show, role, name) => {
+  ])('%s', (what, show, role, name) => {
+    if (webHosts(what)) return;
     show();
     const [dialog, ...others] = dialogs(role);
     expect(others).toHaveLength(0);
@@ -73,6 +80,7 @@ describe('dialogs are named and say whether an answer is required', () => {
   });
 
   it('an alert that must be answered stays on a touch outside and goes with its button', () => {
+    if (webHosts('an alert')) return;
     render(<AlertHost />);
     const next = jest.fn();
     act(() =>
@@ -91,6 +99,7 @@ describe('the web date and time inputs', () => {
     ['date', 'Data'],
     ['time', 'Horário'],
   ] as const)('%s: a pt-BR input named "%s", answered by "OK" and "Cancelar"', (mode, label) => {
+    if (webHosts('input')) return;
     render(<DateTimePicker isVisible mode={mode} onConfirm={noop} onCancel={noop} />);
     const input = screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' });
     expect(input.props).toMatchObject({ type: mode, lang: 'pt-BR', 'aria-label': label });
