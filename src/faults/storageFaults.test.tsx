@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { navigationRef as NavigationRef } from '../navigation/navigation';
+import type {
+  globalRoute as GlobalRoute,
+  navigationRef as NavigationRef,
+} from '../navigation/navigation';
 import type { AppStore } from '../state/store';
 import { USER_ACCESS } from '../state/storage';
 import { onAndroid } from '../../test-support/alerts';
@@ -36,6 +39,7 @@ const outerSecureStore = jest.requireMock<object>('expo-secure-store');
 interface App {
   AppRoot: ComponentType;
   navigationRef: typeof NavigationRef;
+  globalRoute: typeof GlobalRoute;
   store: AppStore;
   /** every auth type the store went through, in order */
   authTypes: (string | undefined)[];
@@ -54,13 +58,16 @@ const startApp = async (): Promise<App> => {
     jest.doMock('react', () => outerReact);
     jest.doMock('react-native', () => outerReactNative);
     jest.doMock('expo-secure-store', () => outerSecureStore);
+    const root = fresh<typeof import('../shell/AppRoot')>('../shell/AppRoot');
+    const navigation = fresh<typeof import('../navigation/navigation')>('../navigation/navigation');
     loaded = {
-      AppRoot: fresh<typeof import('../shell/AppRoot')>('../shell/AppRoot').AppRoot,
-      navigationRef: fresh<typeof import('../navigation/navigation')>('../navigation/navigation')
-        .navigationRef,
+      AppRoot: root.AppRoot,
+      navigationRef: navigation.navigationRef,
+      globalRoute: navigation.globalRoute,
       store: fresh<typeof import('../state/store')>('../state/store').store,
     };
-    // Screens loaded on demand must come from this copy too.
+    // Screens and the navigator loaded on demand must come from this copy too.
+    await root.loadNavigator();
     await fresh<typeof import('../navigation/lazyScreen')>(
       '../navigation/lazyScreen',
     ).preloadScreens();
@@ -74,8 +81,11 @@ const startApp = async (): Promise<App> => {
   return app;
 };
 
+// Before the navigator is up the login is drawn on its own.
 const scene = (app: App) =>
-  app.navigationRef.isReady() ? app.navigationRef.getCurrentRoute()?.name : undefined;
+  app.navigationRef.isReady()
+    ? app.navigationRef.getCurrentRoute()?.name
+    : app.globalRoute.currentScene();
 
 const catalogue = () =>
   mockFetch(({ url }) => {

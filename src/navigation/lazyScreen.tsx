@@ -12,7 +12,7 @@ type Loader = () => Promise<{ default: Screen }>;
 const preloaders = new Set<() => Promise<void>>();
 
 type Bundle = typeof import('../shell/screensBundle');
-export type BundledScreen = Exclude<keyof Bundle, 'dayjs'>;
+export type BundledScreen = Exclude<keyof Bundle, 'dayjs' | 'Navigator'>;
 
 /**
  * True inside a screen that mounted after its code arrived: its scene was already focused, so

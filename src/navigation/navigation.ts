@@ -5,27 +5,29 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { NavigatorScene } from './NavigatorScene';
+import {
+  DRAWER,
+  LIGHTBOX,
+  LOADING,
+  currentDrawer,
+  drawerSceneKeys,
+  installNavigatorRoute,
+  installSceneBinding,
+  type RouteOps,
+} from './route';
+
+export {
+  DRAWER,
+  LIGHTBOX,
+  LOADING,
+  drawerSceneKeys,
+  globalRoute,
+  registerDrawer,
+  type RouteOps,
+} from './route';
+
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
-
-/** The scenes that live in the drawer's stack; filled by the scene tree from the registries. */
-export const drawerSceneKeys = new Set<string>();
-
-export const LIGHTBOX = 'lightbox';
-export const LOADING = 'loading';
-export const DRAWER = 'drawer';
-
-interface DrawerController {
-  open(): void;
-  close(): void;
-}
-
-let drawer: DrawerController = { open: () => {}, close: () => {} };
-export const registerDrawer = (controller: DrawerController) => {
-  drawer = controller;
-  return () => {
-    if (drawer === controller) drawer = { open: () => {}, close: () => {} };
-  };
-};
 
 const ready = () => navigationRef.isReady();
 
@@ -35,33 +37,13 @@ const rootRouteNames = (): string[] => {
   return state ? state.routes.map((route) => route.name) : [];
 };
 
-/** The navigation operations every screen receives as `route`. */
-export interface RouteOps {
-  /** open a scene, pushing it on the stack that holds it */
-  push(key: string, params?: object): void;
-  /** close the current scene */
-  pop(): void;
-  /** close every scene above the named one */
-  popTo(key: string): void;
-  /** the named scene takes the place of the current one */
-  replace(key: string, params?: object): void;
-  /** discard the tree; `lightbox` starts again at the startup loader */
-  reset(key: string): void;
-  /** change the current scene's header */
-  refresh(options: Record<string, unknown>): void;
-  drawerOpen(): void;
-  drawerClose(): void;
-  currentScene(): string | undefined;
-  /** the scene is about to come into focus, the first time included */
-  onWillFocus(listener: () => void): () => void;
-}
-
-export const globalRoute: RouteOps = {
+/** The route operations on the navigator's one scene tree. */
+export const navigatorRoute: RouteOps = {
   push(key, params) {
     if (!ready()) return;
-    drawer.close();
+    currentDrawer().close();
     if (drawerSceneKeys.has(key)) {
-      globalRoute.popTo(key);
+      navigatorRoute.popTo(key);
       return;
     }
     navigationRef.dispatch(StackActions.push(key, params));
@@ -71,7 +53,7 @@ export const globalRoute: RouteOps = {
   },
   popTo(key) {
     if (!ready()) return;
-    drawer.close();
+    currentDrawer().close();
     if (drawerSceneKeys.has(key)) {
       if (rootRouteNames().includes(DRAWER)) {
         navigationRef.dispatch({
@@ -96,16 +78,16 @@ export const globalRoute: RouteOps = {
   },
   reset(key) {
     if (!ready()) return;
-    drawer.close();
+    currentDrawer().close();
     const name = key === LIGHTBOX ? LOADING : drawerSceneKeys.has(key) ? DRAWER : key;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   },
   refresh() {},
   drawerOpen() {
-    drawer.open();
+    currentDrawer().open();
   },
   drawerClose() {
-    drawer.close();
+    currentDrawer().close();
   },
   currentScene() {
     return ready() ? navigationRef.getCurrentRoute()?.name : undefined;
@@ -114,3 +96,6 @@ export const globalRoute: RouteOps = {
     return () => {};
   },
 };
+
+installNavigatorRoute(navigatorRoute);
+installSceneBinding(NavigatorScene);

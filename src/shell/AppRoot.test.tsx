@@ -4,11 +4,27 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { writeSession } from '../../test-support/deviceStorage';
 import { mockFetch } from '../../test-support/fetchMock';
 import { AppRoot } from './AppRoot';
-import { drawerSceneKeys, navigationRef } from '../navigation/navigation';
+import { drawerSceneKeys, globalRoute, navigationRef } from '../navigation/navigation';
 import { DrawerScreens, NoDrawerScreens, Screens } from './registry';
 
 let mockBackHandler: (() => boolean) | undefined;
 const mockExitApp = jest.fn();
+
+// Counts the logins mounted: the start-up steps ask three times for the one login.
+let mockLoginMounts = 0;
+jest.mock('../screens/signin/loginController', () => {
+  const actual = jest.requireActual('../screens/signin/loginController');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...actual,
+    useLoginController: (...args: unknown[]) => {
+      useEffect(() => {
+        mockLoginMounts += 1;
+      }, []);
+      return actual.useLoginController(...args);
+    },
+  };
+});
 
 jest.mock('../platform/device', () => ({
   lockPortrait: jest.fn(async () => {}),
@@ -23,6 +39,8 @@ jest.mock('../platform/device', () => ({
   },
 }));
 
+const navigatorScene = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('registries', () => {
@@ -55,14 +73,20 @@ describe('AppRoot', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     mockExitApp.mockClear();
+    mockLoginMounts = 0;
   });
 
-  it('a new device ends on login, and back there does nothing', async () => {
+  const USER = { id: 'u1', name: 'Ana Souza' };
+
+  it('a new device draws the login once, before the navigator; back there does nothing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    mockFetch(() => ({ status: 500 }));
+    const { sent } = mockFetch(() => ({ status: 500 }));
     render(<AppRoot />);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('login'));
+    expect(await screen.findByText('cadastre-se')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(globalRoute.currentScene()).toBe('login');
     // Without a stored session the catalogue requests fail before anything is sent.
+    expect(sent).toEqual([]);
     expect(warn.mock.calls.map(([line]) => line)).toEqual([
       '[vezolia] service types: invalid token',
       '[vezolia] service categories: invalid token',
@@ -71,15 +95,45 @@ describe('AppRoot', () => {
     act(() => {
       expect(mockBackHandler?.()).toBe(true);
     });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('login');
+    expect(globalRoute.currentScene()).toBe('login');
     expect(mockExitApp).not.toHaveBeenCalled();
+    expect(mockLoginMounts).toBe(1);
+  });
+
+  it('the first link opens sign-up in the navigator; back there finds what was typed', async () => {
+    mockFetch(() => ({ status: 500 }));
+    render(<AppRoot />);
+    fireEvent.changeText(await screen.findByPlaceholderText('EMAIL'), 'ana@vezolia.com');
+    fireEvent.press(screen.getByRole('link', { name: 'cadastre-se' }));
+    await waitFor(() => expect(navigatorScene()).toBe('signup'));
+    expect(rootRoutes()).toEqual(['login', 'signup']);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigatorScene()).toBe('login'));
+    expect(screen.getByPlaceholderText('EMAIL').props.value).toBe('ana@vezolia.com');
+  });
+
+  it('a sign-in on the first login starts the loader in the navigator, which opens home', async () => {
+    const { sent } = mockFetch(({ url }) =>
+      url.endsWith('/v1/users/login') ? { body: { user: USER, token: 't2' } } : { body: [] },
+    );
+    render(<AppRoot />);
+    fireEvent.changeText(await screen.findByPlaceholderText('EMAIL'), 'ana@vezolia.com');
+    fireEvent.changeText(screen.getByPlaceholderText('SENHA'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    await waitFor(() => expect(navigatorScene()).toBe('home'));
+    expect(sent.slice(0, 3).map((request) => request.url.replace(/^.*\/v1/, ''))).toEqual([
+      '/users/login',
+      '/services/type',
+      '/services/category',
+    ]);
+    expect(sent[1].headers.Authorization).toBe('t2');
   });
 
   it('a stored session reaches home inside the drawer; back there asks to leave', async () => {
-    await writeSession({ id: 'u1', token: 't' });
+    await writeSession({ ...USER, token: 't' });
     mockFetch(({ url }) => ({ body: url.endsWith('/type') ? [{ _id: 't1', name: 'Saúde' }] : [] }));
     render(<AppRoot />);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await waitFor(() => expect(navigatorScene()).toBe('home'));
     expect(rootRoutes()).toEqual(['drawer']);
     expect(drawerSceneKeys.has('home')).toBe(true);
 
@@ -89,7 +143,7 @@ describe('AppRoot', () => {
     expect(await screen.findByText('Deseja sair do aplicativo?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     await waitFor(() => expect(screen.queryByText('Deseja sair do aplicativo?')).toBeNull());
-    expect(navigationRef.getCurrentRoute()?.name).toBe('home');
+    expect(globalRoute.currentScene()).toBe('home');
 
     act(() => {
       mockBackHandler?.();
@@ -99,15 +153,15 @@ describe('AppRoot', () => {
   });
 
   it('back elsewhere goes back one scene', async () => {
-    await writeSession({ id: 'u1', token: 't' });
+    await writeSession({ ...USER, token: 't' });
     mockFetch(() => ({ body: [] }));
     render(<AppRoot />);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await waitFor(() => expect(navigatorScene()).toBe('home'));
     act(() => navigationRef.navigate('historico' as never));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('historico'));
+    await waitFor(() => expect(globalRoute.currentScene()).toBe('historico'));
     act(() => {
       mockBackHandler?.();
     });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await waitFor(() => expect(navigatorScene()).toBe('home'));
   });
 });

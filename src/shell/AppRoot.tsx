@@ -1,19 +1,29 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadScreens } from '../navigation/lazyScreen';
+import {
+  LIGHTBOX,
+  LOADING,
+  SceneContext,
+  globalRoute,
+  registerFirstSceneRoute,
+  type SceneValue,
+} from '../navigation/route';
 import { AlertHost } from '../platform/AlertHost';
 import { ConfirmDialog } from '../platform/Dialogs';
 import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '../platform/device';
-import { persistor, store } from '../state/store';
+import { logError } from '../platform/log';
+import { Login } from '../screens/signin/Login';
+import { StartupLoader } from '../screens/loader/StartupLoader';
+import { persistor, store, type RootState } from '../state/store';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { preloadScreens } from '../navigation/lazyScreen';
-import { LOADING, globalRoute, navigationRef } from '../navigation/navigation';
-import { SceneTree } from './SceneTree';
+import { FIRST_STATE, firstSceneRoute, type FirstState } from './firstScene';
+import type { Navigator as NavigatorType } from './Navigator';
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
 export const handleBack = (showExitDialog: () => void): boolean => {
@@ -25,20 +35,106 @@ export const handleBack = (showExitDialog: () => void): boolean => {
   return true;
 };
 
-// The browser tab keeps the page's own title: the scenes' titles are drawn controls, and the
-// navigator would otherwise write an empty one.
-const KEEP_PAGE_TITLE = { enabled: false };
+let navigatorCode: Promise<typeof NavigatorType> | null = null;
+
+/** The navigator, the scene tree and every other screen: the app's second chunk. */
+export const loadNavigator = (): Promise<typeof NavigatorType> => {
+  navigatorCode ??= import('./screensBundle').then(
+    async (bundle) => {
+      await preloadScreens();
+      return bundle.Navigator;
+    },
+    (error: unknown) => {
+      navigatorCode = null;
+      throw error;
+    },
+  );
+  return navigatorCode;
+};
+
+// The scenes drawn first call the route contract through globalRoute, which reaches the
+// navigator once it is up: the loader's steps may end after that.
+const firstScene: SceneValue = { ops: globalRoute, params: {} };
+
+/**
+ * The loader and the login drawn on redux alone; the navigator's code is fetched once the
+ * login is up (at once for a signed-in store) and takes over at the first operation that needs it.
+ */
+function Scenes() {
+  const reduxStore = useStore<RootState>();
+  const [state, setState] = useState<FirstState>(FIRST_STATE);
+  const latest = useRef(state);
+  const [route] = useState(() =>
+    firstSceneRoute(
+      () => latest.current,
+      (next) => {
+        latest.current = next;
+        setState(next);
+      },
+    ),
+  );
+  const [Navigator, setNavigator] = useState<typeof NavigatorType | null>(null);
+  const fetching = useRef(false);
+
+  // Before the loader's first step; given up once the navigator is ready.
+  const release = useRef(() => {});
+  useLayoutEffect(() => {
+    release.current = registerFirstSceneRoute(route);
+    return () => release.current();
+  }, [route]);
+
+  const fetchNavigator = useRef(() => {
+    if (fetching.current) return;
+    fetching.current = true;
+    loadNavigator().then(
+      (loaded) => setNavigator(() => loaded),
+      (error: unknown) => {
+        fetching.current = false;
+        logError('loading the navigator', error);
+      },
+    );
+  }).current;
+
+  useEffect(() => {
+    if (reduxStore.getState().auth.isLoggedIn) fetchNavigator();
+  }, [reduxStore, fetchNavigator]);
+
+  useEffect(() => {
+    if (state.scenes) fetchNavigator();
+  }, [state.scenes, fetchNavigator]);
+
+  useEffect(() => {
+    if (state.shown !== 'login') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(fetchNavigator, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state.shown, fetchNavigator]);
+
+  if (Navigator && state.scenes) {
+    return (
+      <Navigator
+        initial={state.scenes}
+        latest={() => latest.current.scenes ?? []}
+        onReady={() => release.current()}
+      />
+    );
+  }
+  return (
+    <SceneContext.Provider value={firstScene}>
+      <ErrorBoundary onRestart={() => route.reset(LIGHTBOX)}>
+        {state.shown === LOADING ? <StartupLoader /> : <Login.Component />}
+      </ErrorBoundary>
+    </SceneContext.Provider>
+  );
+}
 
 export function AppRoot() {
   const [exitVisible, setExitVisible] = useState(false);
-  const [generation, setGeneration] = useState(0);
-  // A new tree starting at the loader: the stored session leads back to home.
-  const restart = () => {
-    setGeneration((value) => value + 1);
-    if (navigationRef.isReady()) {
-      navigationRef.resetRoot({ index: 0, routes: [{ name: LOADING }] });
-    }
-  };
 
   useEffect(() => {
     setNavigationBarColor(theme.COLORS.NAVIGATIONBAR_COLOR);
@@ -47,22 +143,12 @@ export function AppRoot() {
 
   useEffect(() => addBackListener(() => handleBack(() => setExitVisible(true))), []);
 
-  // Once the first screen is up, the other screens' code is fetched in the background.
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScreens(), 1500);
-    return () => clearTimeout(timer);
-  }, []);
-
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
-            <NavigationContainer ref={navigationRef} documentTitle={KEEP_PAGE_TITLE}>
-              <ErrorBoundary onRestart={restart}>
-                <SceneTree key={generation} />
-              </ErrorBoundary>
-            </NavigationContainer>
+            <Scenes />
           </PersistGate>
         </Provider>
         <AlertHost />

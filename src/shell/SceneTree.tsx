@@ -16,7 +16,9 @@ import type { ScreenEntry } from '../navigation/ScreenEntry';
 const RootStack = createNativeStackNavigator<ParamListBase>();
 const DrawerStack = createNativeStackNavigator<ParamListBase>();
 
-Object.values(DrawerScreens).forEach((entry) => drawerSceneKeys.add(entry.key));
+/** The route contract learns which scenes live in the drawer once the navigator is made. */
+export const registerDrawerScenes = () =>
+  Object.values(DrawerScreens).forEach((entry) => drawerSceneKeys.add(entry.key));
 
 const header = (entry: ScreenEntry | undefined) => {
   function SceneHeader({ navigation, back, options }: NativeStackHeaderProps) {

@@ -1,5 +1,5 @@
-// Every screen but the login, in one chunk fetched after the first screen shows: one chunk,
-// so that no code shared between screens has to load with the first one.
+// The navigator and every screen but the login, in one chunk fetched once the first screen
+// shows: one chunk, so that no code shared between screens has to load with the first one.
 export { default as Favoritos } from '../screens/account/FavoritosScreen';
 export { default as Historico } from '../screens/account/HistoricoScreen';
 export { default as Perfil } from '../screens/account/PerfilScreen';
@@ -20,3 +20,4 @@ export { default as Policy } from '../screens/signin/PolicyScreen';
 export { default as SignUp } from '../screens/signin/SignUpScreen';
 export { default as SideBar } from '../components/SideBar';
 export { default as dayjs } from '../theme/dateLocales';
+export { Navigator } from './Navigator';

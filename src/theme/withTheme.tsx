@@ -1,9 +1,13 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 
 import { emit } from '../navigation/events';
-import { LateMountContext } from '../navigation/lazyScreen';
-import { globalRoute, type RouteOps } from '../navigation/navigation';
+import {
+  SceneContext,
+  globalRoute,
+  sceneBinding,
+  type RouteOps,
+  type SceneValue,
+} from '../navigation/route';
 import { lockPortrait } from '../platform/device';
 import { ChangeLanguage, Translate } from './i18n';
 import { theme, type Theme } from './theme';
@@ -18,48 +22,35 @@ export interface ThemeProps {
 
 export const changeTitle = (title: string, source?: string) => emit('title', { title, source });
 
-/** Per-screen navigation operations: the global ones plus the screen's own header and focus. */
-export const useRouteOps = (): RouteOps => {
-  const navigation = useNavigation();
-  const late = useContext(LateMountContext);
-  return useMemo(
-    () => ({
-      ...globalRoute,
-      refresh: (options: Record<string, unknown>) => navigation.setOptions(options),
-      onWillFocus: (listener: () => void) => {
-        const off = navigation.addListener('focus', listener);
-        // A screen whose code arrived late missed its scene's first focus: give it that one.
-        if (late && navigation.isFocused()) listener();
-        return off;
-      },
-    }),
-    [navigation, late],
-  );
-};
+const outsideAnyScene: SceneValue = { ops: globalRoute, params: {} };
 
 /**
  * Gives a screen the theme, the title and language operations, the translations and the
  * navigation operations; the scene parameters and the wrapper's own properties win on a clash.
+ * The scene comes from a host drawing it outside the navigator, or else from the navigator.
  */
 export const withTheme = <P extends object>(Screen: ComponentType<P & ThemeProps>) => {
   function Themed(props: Record<string, unknown>) {
-    const route = useRoute();
-    const ops = useRouteOps();
+    const hosted = useContext(SceneContext);
     useEffect(() => {
       lockPortrait();
     }, []);
     const { navigation: _navigation, route: _route, ...own } = props;
-    const params = (route.params ?? {}) as Record<string, unknown>;
-    const screenProps = {
-      theme,
-      changeTitle,
-      changeLanguage: ChangeLanguage,
-      translate: Translate,
-      route: ops,
-      ...own,
-      ...params,
-    } as unknown as P & ThemeProps;
-    return <Screen {...screenProps} />;
+    const draw = ({ ops, params }: SceneValue) => {
+      const screenProps = {
+        theme,
+        changeTitle,
+        changeLanguage: ChangeLanguage,
+        translate: Translate,
+        route: ops,
+        ...own,
+        ...params,
+      } as unknown as P & ThemeProps;
+      return <Screen {...screenProps} />;
+    };
+    if (hosted) return draw(hosted);
+    const Binding = sceneBinding();
+    return Binding ? <Binding render={draw} /> : draw(outsideAnyScene);
   }
   Themed.displayName = `withTheme(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return Themed;

@@ -1,4 +1,3 @@
-import { Ionicons } from '../icons/icons';
 import { forwardRef } from 'react';
 import {
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { kitVariables } from '../../theme/kitVariables';
+import { ErrorMark } from '../icons/ErrorMark';
 
 export interface TextFieldProps extends TextInputProps {
   /** the kit's error look: red underline and a circled cross at the end */
@@ -46,8 +46,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {...rest}
       />
       {error ? (
-        <Ionicons
-          name="close-circle"
+        <ErrorMark
           size={22}
           color={kitVariables.inputErrorBorderColor}
           accessibilityLabel={FIELD_ERROR}

@@ -105,3 +105,45 @@ describe('start sequence', () => {
     expect(order).toEqual(['types', 'categories', 'read session']);
   });
 });
+
+describe('catalogue requests sent together', () => {
+  const deferred = <T>() => {
+    let resolve!: (value: T) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<T>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  };
+
+  it.each([
+    ['categories answer first', true],
+    ['categories fail first', false],
+  ])('%s: the effects still follow the steps', async (_name, categoriesSucceed) => {
+    const types = deferred<{ _id: string }[]>();
+    const cats = deferred<{ _id: string }[]>();
+    const sent: string[] = [];
+    const { deps, calls } = make({
+      getServiceType: () => {
+        sent.push('types');
+        return types.promise;
+      },
+      getServiceCategory: () => {
+        sent.push('categories');
+        return cats.promise;
+      },
+    });
+    const run = runLoadingSteps(deps);
+    expect(sent).toEqual(['types', 'categories']);
+    if (categoriesSucceed) cats.resolve(categories);
+    else cats.reject(new Error('invalid token'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual([]);
+    types.resolve([{ _id: 't1' }]);
+    await run;
+    expect(calls).toEqual(
+      categoriesSucceed ? ['setTypes', 'setCategories', 'home'] : ['setTypes', 'login', 'home'],
+    );
+  });
+});

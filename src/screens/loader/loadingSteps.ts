@@ -20,19 +20,25 @@ const asCatalogue = <T>(answer: unknown): T[] => {
 };
 
 /**
- * The start sequence: catalogue types, categories, then the stored user. Each step waits for
- * the one before and every step runs even after an earlier one has already left the loader.
+ * The start sequence: catalogue types, categories, then the stored user. Both catalogue requests
+ * go out together, but their effects keep the order of the steps: each step's effects wait for
+ * the one before, and every step runs even after an earlier one has already left the loader.
  */
 export const runLoadingSteps = async (deps: LoadingDeps): Promise<void> => {
+  const types = deps.getServiceType();
+  const categories = deps.getServiceCategory();
+  // Settled in step 2; until then a failure must not count as unhandled.
+  categories.catch(() => undefined);
+
   try {
-    deps.setTypes(asCatalogue(await deps.getServiceType()));
+    deps.setTypes(asCatalogue(await types));
   } catch (error) {
     logError('service types', error);
     deps.changeRoot('login');
   }
 
   try {
-    deps.setCategories(asCatalogue(await deps.getServiceCategory()));
+    deps.setCategories(asCatalogue(await categories));
   } catch (error) {
     logError('service categories', error);
     deps.changeRoot('login');

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LOGIN_VISIBLE, markOnce } from '../../navigation/marks';
 import type { ScreenEntry } from '../../navigation/ScreenEntry';
 import { LiveAnnouncement } from '../../components/kit/LiveAnnouncement';
 import { Spinner } from '../../components/kit/Spinner';
@@ -81,6 +82,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
             accessibilityRole="link"
             accessibilityLabel="cadastre-se"
             onPress={() => route.push('signup')}
+            onLayout={() => markOnce(LOGIN_VISIBLE)}
             style={styles.link}
           >
             <Text style={styles.boldLink}>cadastre-se</Text>

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import * as signinApi from '../../api/signin';
 import type { SessionRecord } from '../../api/types';
-import { LIGHTBOX, type RouteOps } from '../../navigation/navigation';
+import { LIGHTBOX, type RouteOps } from '../../navigation/route';
 import { getCurrentAccessToken, logInWithReadPermissions } from '../../platform/facebook';
 import { logError } from '../../platform/log';
 import { LOGIN } from '../../state/actions';
@@ -15,15 +15,47 @@ import { FACEBOOK_PERMISSIONS, credentialFlags, hasCredentialError } from './log
 const sessionOf = (answer: unknown): SessionRecord =>
   sessionFrom(answer as { user: unknown; token: unknown });
 
+interface LoginDraft {
+  username: string;
+  password: string;
+  errorUsername: boolean;
+  errorPassword: boolean;
+}
+
+const EMPTY_DRAFT: LoginDraft = {
+  username: '',
+  password: '',
+  errorUsername: false,
+  errorPassword: false,
+};
+
+// The login drawn before the navigator is drawn again inside it: what was typed goes along to
+// the login mounted while the other still is. Never stored anywhere; dropped at sign-in.
+let draft = EMPTY_DRAFT;
+let mountedLogins = 0;
+
 /** State and operations of the login screen. */
 export const useLoginController = (route: RouteOps) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const [start] = useState(() => (mountedLogins > 0 ? draft : EMPTY_DRAFT));
+  const [username, setUsername] = useState(start.username);
+  const [password, setPassword] = useState(start.password);
   const [isFetching, setIsFetching] = useState(false);
-  const [errorUsername, setErrorUsername] = useState(false);
-  const [errorPassword, setErrorPassword] = useState(false);
+  const [errorUsername, setErrorUsername] = useState(start.errorUsername);
+  const [errorPassword, setErrorPassword] = useState(start.errorPassword);
+
+  useEffect(() => {
+    mountedLogins += 1;
+    return () => {
+      mountedLogins -= 1;
+      if (mountedLogins === 0) draft = EMPTY_DRAFT;
+    };
+  }, []);
+
+  useEffect(() => {
+    draft = { username, password, errorUsername, errorPassword };
+  }, [username, password, errorUsername, errorPassword]);
 
   // Every sign-in ends here, sign-up's included: a new auth slice of type LOGIN. The slice found
   // at mount (a restored session) is not a change.
@@ -34,6 +66,7 @@ export const useLoginController = (route: RouteOps) => {
       if (auth === last) return;
       last = auth;
       if (auth.type === LOGIN) {
+        draft = EMPTY_DRAFT;
         setIsFetching(false);
         route.reset(LIGHTBOX);
       }
