@@ -1,18 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadScreens } from '../navigation/lazyScreen';
-import {
-  LIGHTBOX,
-  LOADING,
-  SceneContext,
-  globalRoute,
-  registerFirstSceneRoute,
-  type SceneValue,
-} from '../navigation/route';
+import { LIGHTBOX, LOADING, SceneContext, globalRoute, type SceneValue } from '../navigation/route';
 import { AlertHost } from '../platform/AlertHost';
 import { ConfirmDialog } from '../platform/Dialogs';
 import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '../platform/device';
@@ -22,7 +15,7 @@ import { StartupLoader } from '../screens/loader/StartupLoader';
 import { persistor, store, type RootState } from '../state/store';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { FIRST_STATE, firstSceneRoute, type FirstState } from './firstScene';
+import { createFirstScenes } from './firstScene';
 import type { Navigator as NavigatorType } from './Navigator';
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
@@ -62,38 +55,19 @@ const firstScene: SceneValue = { ops: globalRoute, params: {} };
  */
 function Scenes() {
   const reduxStore = useStore<RootState>();
-  const [state, setState] = useState<FirstState>(FIRST_STATE);
-  const latest = useRef(state);
-  const [route] = useState(() =>
-    firstSceneRoute(
-      () => latest.current,
-      (next) => {
-        latest.current = next;
-        setState(next);
-      },
-    ),
-  );
+  const [first] = useState(createFirstScenes);
+  const state = useSyncExternalStore(first.subscribe, first.get);
   const [Navigator, setNavigator] = useState<typeof NavigatorType | null>(null);
-  const fetching = useRef(false);
 
   // Before the loader's first step; given up once the navigator is ready.
-  const release = useRef(() => {});
-  useLayoutEffect(() => {
-    release.current = registerFirstSceneRoute(route);
-    return () => release.current();
-  }, [route]);
+  useLayoutEffect(() => first.attach(), [first]);
 
-  const fetchNavigator = useRef(() => {
-    if (fetching.current) return;
-    fetching.current = true;
+  const fetchNavigator = useCallback(() => {
     loadNavigator().then(
       (loaded) => setNavigator(() => loaded),
-      (error: unknown) => {
-        fetching.current = false;
-        logError('loading the navigator', error);
-      },
+      (error: unknown) => logError('loading the navigator', error),
     );
-  }).current;
+  }, []);
 
   useEffect(() => {
     if (reduxStore.getState().auth.isLoggedIn) fetchNavigator();
@@ -119,14 +93,14 @@ function Scenes() {
     return (
       <Navigator
         initial={state.scenes}
-        latest={() => latest.current.scenes ?? []}
-        onReady={() => release.current()}
+        latest={() => first.get().scenes ?? []}
+        onReady={first.detach}
       />
     );
   }
   return (
     <SceneContext.Provider value={firstScene}>
-      <ErrorBoundary onRestart={() => route.reset(LIGHTBOX)}>
+      <ErrorBoundary onRestart={() => first.route.reset(LIGHTBOX)}>
         {state.shown === LOADING ? <StartupLoader /> : <Login.Component />}
       </ErrorBoundary>
     </SceneContext.Provider>

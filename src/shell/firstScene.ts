@@ -1,4 +1,4 @@
-import { LIGHTBOX, LOADING, type RouteOps } from '../navigation/route';
+import { LIGHTBOX, LOADING, registerFirstSceneRoute, type RouteOps } from '../navigation/route';
 
 /** A scene to open, by key, with its parameters. */
 export interface Scene {
@@ -77,3 +77,34 @@ export const firstSceneRoute = (
     return () => {};
   },
 });
+
+/** The first scenes' state with its route, for the root to draw from and to hand over. */
+export const createFirstScenes = () => {
+  let state = FIRST_STATE;
+  const listeners = new Set<() => void>();
+  const route = firstSceneRoute(
+    () => state,
+    (next) => {
+      if (next === state) return;
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+  );
+  let release = () => {};
+  return {
+    route,
+    /** the route contract goes through these scenes until `detach` */
+    attach: () => {
+      release = registerFirstSceneRoute(route);
+      return () => release();
+    },
+    detach: () => release(),
+    get: () => state,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+};
