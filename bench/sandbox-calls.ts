@@ -75,28 +75,43 @@ async function main() {
     });
   })();
 
+  const plan = db
+    .prepare(
+      'EXPLAIN QUERY PLAN SELECT * FROM calls WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+    )
+    .all('x') as { detail: string }[];
+  console.log(`query plan: ${plan.map((step) => step.detail).join('; ')}`);
+
+  // fetch resolves with the headers: that is the first byte.
   const once = async () => {
     const t0 = performance.now();
     const res = await fetch(`${base}/v1/calls`, { headers: headers(token) });
+    const firstByte = performance.now() - t0;
     const body = await res.text();
     const ms = performance.now() - t0;
     if (!res.ok) throw new Error(`GET /v1/calls: ${res.status}`);
-    return { ms, bytes: body.length };
+    return { ms, firstByte, bytes: body.length };
   };
   for (let i = 0; i < WARMUP; i++) await once();
   const times: number[] = [];
+  const firstBytes: number[] = [];
   let bytes = 0;
   for (let i = 0; i < REQUESTS; i++) {
     const r = await once();
     times.push(r.ms);
+    firstBytes.push(r.firstByte);
     bytes = r.bytes;
   }
   times.sort((a, b) => a - b);
+  firstBytes.sort((a, b) => a - b);
   console.log(
     `GET /v1/calls with ${CALLS} calls (${(bytes / 1024).toFixed(0)} KB per answer), ${REQUESTS} requests after ${WARMUP} warm-up:`,
   );
   console.log(
-    `  median ${percentile(times, 50).toFixed(1)} ms   p99 ${percentile(times, 99).toFixed(1)} ms`,
+    `  whole answer: median ${percentile(times, 50).toFixed(1)} ms   p99 ${percentile(times, 99).toFixed(1)} ms`,
+  );
+  console.log(
+    `  first byte:   median ${percentile(firstBytes, 50).toFixed(1)} ms   p99 ${percentile(firstBytes, 99).toFixed(1)} ms`,
   );
   await sandbox.close();
 }

@@ -349,3 +349,57 @@ export function oneCallRecord(db: DB, row: CallRow, origin: string): CallRecord 
   const catalog = new Catalog(db, origin);
   return callRecord(row, catalog, paymentFailuresOf(db, [row.id]).get(row.id));
 }
+
+// ---------------------------------------------------------------------------------------------
+// The call list: records made once per state of the database
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * GET /v1/calls for a long history: statements prepared once, and the catalogue and each
+ * client's answer made once and kept until the next write to the database (any write: the
+ * connection's change count moves), so a list read again is sent from memory, not rebuilt.
+ */
+export class CallList {
+  private readonly changes;
+  private readonly rowsOf;
+  private stamp = -1;
+  private origin = '';
+  private catalog: Catalog | null = null;
+  private readonly answers = new Map<string, Buffer>();
+
+  constructor(private readonly db: DB) {
+    this.changes = db.prepare('SELECT total_changes() AS n').pluck();
+    this.rowsOf = db.prepare(
+      'SELECT * FROM calls WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+    );
+  }
+
+  private current(origin: string): Catalog {
+    const stamp = this.changes.get() as number;
+    if (stamp !== this.stamp || origin !== this.origin) {
+      this.stamp = stamp;
+      this.origin = origin;
+      this.catalog = null;
+      this.answers.clear();
+    }
+    this.catalog ??= new Catalog(this.db, origin);
+    return this.catalog;
+  }
+
+  /** The client's calls, newest first, as the bytes of the JSON answer. */
+  answerFor(userId: string, origin: string): Buffer {
+    const catalog = this.current(origin);
+    const kept = this.answers.get(userId);
+    if (kept) return kept;
+    const rows = this.rowsOf.all(userId) as CallRow[];
+    const failures = paymentFailuresOf(
+      this.db,
+      rows.filter((r) => r.status === 'PAYMENT_FAILED' || r.paid_at !== null).map((r) => r.id),
+    );
+    const answer = Buffer.from(
+      JSON.stringify(rows.map((r) => callRecord(r, catalog, failures.get(r.id)))),
+    );
+    this.answers.set(userId, answer);
+    return answer;
+  }
+}

@@ -3,14 +3,7 @@ import { providerAvailable } from '../availability';
 import { clientOf, type Ctx } from '../context';
 import { newId } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
-import {
-  Catalog,
-  callRecord,
-  oneCallRecord,
-  originOf,
-  paymentFailuresOf,
-  type CallRow,
-} from '../records';
+import { CallList, Catalog, callRecord, oneCallRecord, originOf, type CallRow } from '../records';
 import { CallBody } from '../schemas';
 import { parseIsoDateTime, requireObject, requireText, validateAddress } from '../validate';
 
@@ -30,18 +23,14 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const ownCall = db.prepare('SELECT * FROM calls WHERE id = ? AND user_id = ?');
 
+  const callList = new CallList(db);
+
   // GET /v1/calls → the client's calls, newest first
-  app.get('/calls', async (request) => {
+  app.get('/calls', async (request, reply) => {
     const userId = clientOf(request);
-    const rows = db
-      .prepare('SELECT * FROM calls WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(userId) as CallRow[];
-    const catalog = new Catalog(db, originOf(request));
-    const failures = paymentFailuresOf(
-      db,
-      rows.filter((r) => r.status === 'PAYMENT_FAILED' || r.paid_at !== null).map((r) => r.id),
-    );
-    return rows.map((r) => callRecord(r, catalog, failures.get(r.id)));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(callList.answerFor(userId, originOf(request)));
   });
 
   // POST /v1/calls {service, title, isEmergency, description, address[, provider, date]}
