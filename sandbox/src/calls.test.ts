@@ -160,6 +160,34 @@ describe('calls', () => {
     expect((await myCalls(recusa))[0].paymentFailedAt).toHaveLength(2);
   });
 
+  it('answers the list read again with every change since: a new call, a status, a payment, a rating', async () => {
+    const id = (await makeCall(scheduled())).json()._id;
+    expect((await myCalls()).map((c: { status: string }) => c.status)).toEqual(['CREATED']);
+    clock.t += 60_000;
+    await makeCall(emergency());
+    expect(await myCalls()).toHaveLength(2);
+    await advance(id);
+    expect((await myCalls()).find((c: { _id: string }) => c._id === id).status).toBe('ACCEPTED');
+    await advance(id);
+    await advance(id);
+    await pay(id);
+    expect((await myCalls()).find((c: { _id: string }) => c._id === id).status).toBe('PAID');
+    const rated = await sb.app.inject({
+      method: 'POST',
+      url: `/v1/providers/rating/${providerId('ana')}`,
+      headers: headers(demo),
+      payload: { rate: 1 },
+    });
+    expect(rated.statusCode).toBe(200);
+    const ana = (await myCalls()).find((c: { _id: string }) => c._id === id).provider;
+    expect(ana.ratingsCount).toBe(
+      (await sb.app.inject({ method: 'GET', url: `/dev/providers/${providerId('ana')}` })).json()
+        .ratingsCount,
+    );
+    // Another client's list is its own.
+    expect((await myCalls(recusa)).map((c: { _id: string }) => c._id)).not.toContain(id);
+  });
+
   it("answers 404 for another client's call, to pay and to advance", async () => {
     const [theirs] = await myCalls(recusa);
     expect((await pay(theirs._id, demo)).statusCode).toBe(404);
