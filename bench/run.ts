@@ -13,7 +13,7 @@ import {
   buildHelloAndroid,
   buildHelloWeb,
   helloAndroidDir,
-  HELLO_TEXT,
+  HELLO_MARK,
   helloWebDir,
   ROOT,
 } from './lib/builds';
@@ -29,13 +29,14 @@ import {
   type Session,
 } from './lib/env';
 import { evaluate, formatTable, naRow, ordered, reasonOf, type Row } from './lib/report';
-import { LOGIN_MARK } from './lib/ui';
+import { LOGIN_VISIBLE } from '../src/navigation/marks';
 import { androidRow } from './measures/android';
 import { BIG, listRowsNa, measureLists, seedClient, SMALL } from './measures/lists';
 import { lighthouseRowsNa, measureLighthouse } from './measures/lighthouse';
-import { measureMemory } from './measures/memory';
+import { measureMemory, memoryRowsNa } from './measures/memory';
 import { measurePhoto, photoRowsNa } from './measures/photo';
 import { measureStart } from './measures/start';
+import { writeStaticLogin } from './lib/staticLogin';
 import { allChunks, chunkDetails, initialScripts, webJsRows, type Chunk } from './measures/webJs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
@@ -69,7 +70,7 @@ const main = async () => {
       ? `hello world: ${helloAndroid.error}`
       : null;
   const androidBase = { group: 'Android', metric: 'Hermes bundle', unit: 'bytes' as const };
-  if (android) rows.push(naRow({ ...androidBase, target: { kind: 'ratio', value: 2.5 } }, android));
+  if (android) rows.push(naRow({ ...androidBase, target: { kind: 'ratio', value: 2.0 } }, android));
   else {
     try {
       rows.push(androidRow(appAndroidDir, helloAndroidDir));
@@ -81,11 +82,13 @@ const main = async () => {
   let sandbox: Sandbox | null = null;
   let browser: Browser | null = null;
   let helloServer: { base: string; close: () => Promise<void> } | null = null;
+  let staticServer: { base: string; close: () => Promise<void> } | null = null;
   try {
     const appBase = `http://127.0.0.1:${port}`;
     sandbox = await startSandbox(port, appWebDir, keys);
     if (!appWeb.error && !sandbox.servesWeb) appWeb.error = 'the sandbox finds no web build';
     if (!helloWeb.error) helloServer = await serveStatic(helloWebDir);
+    staticServer = await serveStatic(writeStaticLogin());
     let browserError: string | null = null;
     try {
       browser = await launchBrowser();
@@ -102,16 +105,16 @@ const main = async () => {
     const blocked = appMissing ?? helloMissing ?? browserError;
     if (blocked || !browser || !helloServer) {
       const reason = blocked ?? 'no browser';
-      rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 2.5 } }, reason));
+      rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 1.5 } }, reason));
       rows.push(naRow(allRow, reason));
     } else {
       try {
         const app = {
-          initial: await initialScripts(browser, appBase, LOGIN_MARK),
+          initial: await initialScripts(browser, appBase, LOGIN_VISIBLE),
           all: allChunks(appWebDir),
         };
         const hello: { initial: Chunk[]; all: Chunk[] } = {
-          initial: await initialScripts(browser, helloServer.base, { text: HELLO_TEXT }),
+          initial: await initialScripts(browser, helloServer.base, HELLO_MARK),
           all: allChunks(helloWebDir),
         };
         rows.push(...webJsRows(app, hello));
@@ -121,7 +124,7 @@ const main = async () => {
         );
       } catch (error) {
         const reason = reasonOf(error);
-        rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 2.5 } }, reason));
+        rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 1.5 } }, reason));
         rows.push(naRow(allRow, reason));
       }
     }
@@ -156,6 +159,7 @@ const main = async () => {
         ...(await measureStart(browser, {
           appBase: appMissing ? null : appBase,
           helloBase: helloServer?.base ?? null,
+          staticBase: staticServer.base,
           session: demo,
           runs: RUNS,
           log,
@@ -176,20 +180,14 @@ const main = async () => {
     }
 
     // Memory
-    const memoryBase = {
-      group: 'Memory',
-      metric: 'JS heap after 50 order-road trips',
-      unit: 'bytes' as const,
-      target: { kind: 'ratio' as const, value: 1.1 },
-    };
     const memoryBlocked = appMissing ?? browserError ?? (demo ? null : seedError);
     if (memoryBlocked || !browser || !demo)
-      rows.push(naRow(memoryBase, memoryBlocked ?? 'no session'));
+      rows.push(...memoryRowsNa(memoryBlocked ?? 'no session'));
     else {
       try {
-        rows.push(await measureMemory(browser, appBase, demo, log));
+        rows.push(...(await measureMemory(browser, appBase, demo, log)));
       } catch (error) {
-        rows.push(naRow(memoryBase, reasonOf(error)));
+        rows.push(...memoryRowsNa(reasonOf(error)));
       }
     }
 
@@ -205,6 +203,7 @@ const main = async () => {
   } finally {
     await browser?.close().catch(() => undefined);
     await helloServer?.close().catch(() => undefined);
+    await staticServer?.close().catch(() => undefined);
     await sandbox?.close().catch(() => undefined);
   }
 

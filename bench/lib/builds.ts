@@ -10,6 +10,8 @@ export const ROOT = path.resolve(__dirname, '../..');
 export const WORK = path.join(ROOT, 'bench/.work');
 export const HELLO_DIR = path.join(WORK, 'hello');
 export const HELLO_TEXT = 'Olá, mundo';
+/** Set by the hello world when its text is laid out, as the app's login sets its own. */
+export const HELLO_MARK = 'hello:visible';
 
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 const STAMP_FILE = '.bench-stamp';
@@ -25,7 +27,7 @@ const HELLO_FILES: Record<string, string> = {
 import { Text } from 'react-native';
 
 function App() {
-  return <Text>${HELLO_TEXT}</Text>;
+  return <Text onLayout={() => performance.mark('${HELLO_MARK}')}>${HELLO_TEXT}</Text>;
 }
 
 registerRootComponent(App);

@@ -106,6 +106,8 @@ export interface PageOptions {
   /** a session stored on the device before the app starts */
   session?: Session;
   probe?: ProbeOptions;
+  /** more scripts run before the page's own */
+  initScripts?: string[];
 }
 
 /** A fresh context and page at 360x640 with the probe installed and, if asked, a slower CPU. */
@@ -117,6 +119,7 @@ export const openPage = async (browser: Browser, options: PageOptions = {}): Pro
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
   }
   await context.addInitScript({ content: probeScript(options.probe ?? {}) });
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   if (options.session) {
     const { token, user } = options.session;
     await context.addInitScript(

@@ -60,6 +60,7 @@ const PROBE_SOURCE = `(() => {
         if (find(bench.watches[name])) {
           bench.marks[name] = performance.now();
           delete bench.watches[name];
+          console.debug(NOTICE + name);
         }
       }
       if (Object.keys(bench.watches).length > 0) requestAnimationFrame(bench.tick);
@@ -89,24 +90,51 @@ const PROBE_SOURCE = `(() => {
   }
   const initial = OPTIONS.watch || {};
   for (const name of Object.keys(initial)) bench.watch(name, initial[name]);
+  // User-timing marks the page sets itself (the app's login, the hello world's text).
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.entryType === 'mark') {
+          bench.marks[e.name] = e.startTime;
+          console.debug(NOTICE + e.name);
+        }
+      }
+    }).observe({ type: 'mark' });
+  } catch (e) {
+    bench.noMarks = String(e);
+  }
 })();`;
 
+const NOTICE = 'bench-mark:';
+
 export const probeScript = (options: ProbeOptions): string =>
-  PROBE_SOURCE.replace('OPTIONS', `(${JSON.stringify(options)})`);
+  PROBE_SOURCE.replace('OPTIONS', `(${JSON.stringify(options)})`).replaceAll(
+    'NOTICE',
+    JSON.stringify(NOTICE),
+  );
 
 /** Starts watching a mark now (before the action that should bring it). */
 export const watchMark = (page: Page, name: string, mark: Mark): Promise<void> =>
   page.evaluate(`window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(mark)})`);
 
-/** The page time at which the mark was first visible; waits for it. */
+/**
+ * The page time at which the mark was first visible (or the page's own mark was set); waits for
+ * it without polling the page: the probe writes a console notice, so nothing of the driver's runs
+ * inside the page while it starts.
+ */
 export const markTime = async (page: Page, name: string, timeout: number): Promise<number> => {
+  const notice = page.waitForEvent('console', {
+    predicate: (message) => message.text() === NOTICE + name,
+    timeout,
+  });
+  notice.catch(() => undefined);
+  const read = () =>
+    page.evaluate(`(window.__bench && window.__bench.marks[${JSON.stringify(name)}]) || null`);
   try {
-    const handle = await page.waitForFunction(
-      `window.__bench && window.__bench.marks[${JSON.stringify(name)}]`,
-      undefined,
-      { timeout, polling: 50 },
-    );
-    return (await handle.jsonValue()) as number;
+    const already = (await read()) as number | null;
+    if (already !== null) return already;
+    await notice;
+    return (await read()) as number;
   } catch (error) {
     const watched = (await page
       .evaluate(
@@ -119,6 +147,20 @@ export const markTime = async (page: Page, name: string, timeout: number): Promi
     });
   }
 };
+
+/**
+ * Resolves with the page time of a mark once the page's notice of it arrives; set up before the
+ * page is opened, it touches the page only after the mark.
+ */
+export const noticedMark = (page: Page, name: string, timeout: number): Promise<number> =>
+  page
+    .waitForEvent('console', { predicate: (message) => message.text() === NOTICE + name, timeout })
+    .then(
+      async () => (await page.evaluate(`window.__bench.marks[${JSON.stringify(name)}]`)) as number,
+      (error: unknown) => {
+        throw new Error(`mark "${name}" not set within ${timeout / 1000} s`, { cause: error });
+      },
+    );
 
 export const pageNumber = async (page: Page, expression: string): Promise<number> =>
   Number(await page.evaluate(expression));

@@ -84,16 +84,80 @@ const ROWS_MARK = { prefix: 'Chamado de' };
 // The Long Tasks API reports only tasks over 50 ms.
 const LONG_TASK_NOTE = '0 ms means no task over 50 ms';
 
-/** Home with the session, menu, "Histórico": from the tap to the first row shown. */
-/** The history's GET /v1/calls, as the page saw it (resource timing). */
-const callsFetch = async (page: Page): Promise<{ ms: number; bytes: number }> => {
+/*
+ * Times, inside the page, the app's reading of the call list: when its text has arrived and how
+ * long JSON.parse of that very text takes. Plain JavaScript text, like the probe.
+ */
+const CALLS_TIMING = `(() => {
+  const calls = { textDone: 0, body: null, parseMs: 0 };
+  window.__benchCalls = calls;
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const read = text.call(this);
+    if (!/\\/v1\\/calls$/.test(this.url)) return read;
+    return read.then((body) => {
+      calls.textDone = performance.now();
+      calls.body = body;
+      return body;
+    });
+  };
+  const parse = JSON.parse;
+  JSON.parse = function (body, reviver) {
+    if (calls.body === null || body !== calls.body) return parse.call(this, body, reviver);
+    const from = performance.now();
+    const value = parse.call(this, body, reviver);
+    calls.parseMs = performance.now() - from;
+    calls.body = null;
+    return value;
+  };
+})();`;
+
+interface CallsReading {
+  /** from the request's start to its text in the app's hands */
+  receiveMs: number;
+  parseMs: number;
+  bytes: number;
+}
+
+/** The history's GET /v1/calls as the page saw it: resource timing and the app's own reading. */
+const callsReading = async (page: Page): Promise<CallsReading> => {
   const entry = (await page.evaluate(`(() => {
     const all = performance.getEntriesByType('resource').filter((e) => /\\/v1\\/calls$/.test(e.name));
     const last = all[all.length - 1];
-    return last ? { ms: last.responseEnd - last.startTime, bytes: last.decodedBodySize } : null;
-  })()`)) as { ms: number; bytes: number } | null;
-  return entry ?? { ms: NaN, bytes: NaN };
+    const calls = window.__benchCalls;
+    return last && calls.textDone
+      ? { receiveMs: calls.textDone - last.startTime, parseMs: calls.parseMs, bytes: last.decodedBodySize || 0 }
+      : null;
+  })()`)) as CallsReading | null;
+  if (!entry) throw new Error('the page read no GET /v1/calls answer');
+  return entry;
 };
+
+/** The sandbox's answer to GET /v1/calls, kept to be served to the page from memory. */
+interface Answer {
+  body: Buffer;
+  contentType: string;
+}
+
+const answerOf = async (base: string, session: Session): Promise<Answer> => {
+  const response = await fetch(`${base}/v1/calls`, { headers: headers(session.token) });
+  if (!response.ok) throw new Error(`GET /v1/calls: ${response.status}`);
+  return {
+    body: Buffer.from(await response.arrayBuffer()),
+    contentType: response.headers.get('content-type') ?? 'application/json; charset=utf-8',
+  };
+};
+
+const serveFromMemory = (page: Page, answer: Answer) =>
+  page.route(/\/v1\/calls$/, (route) =>
+    route.fulfill({
+      status: 200,
+      body: answer.body,
+      headers: { 'content-type': answer.contentType, 'access-control-allow-origin': '*' },
+    }),
+  );
+
+/** Home with the session, menu, "Histórico": from the tap to the first row shown. */
 
 const openHistory = async (page: Page, base: string): Promise<number> => {
   await page.goto(base, { waitUntil: 'commit' });
@@ -144,22 +208,30 @@ export interface ListTargets {
 interface Series {
   big: number[];
   small: number[];
-  fetchBig: number[];
-  fetchSmall: number[];
-  bytesBig: number;
+  /** tap to first rows less receiving and parsing the answer */
+  ownBig: number[];
+  ownSmall: number[];
+  readBig: CallsReading[];
+  readSmall: CallsReading[];
   scroll: number[];
   opening: number[];
   errors: string[];
   scrollError?: string;
 }
 
-const series = async (browser: Browser, t: ListTargets, cpu: number): Promise<Series> => {
+const series = async (
+  browser: Browser,
+  t: ListTargets,
+  cpu: number,
+  answers: { big: Answer; small: Answer },
+): Promise<Series> => {
   const out: Series = {
     big: [],
     small: [],
-    fetchBig: [],
-    fetchSmall: [],
-    bytesBig: 0,
+    ownBig: [],
+    ownSmall: [],
+    readBig: [],
+    readSmall: [],
     scroll: [],
     opening: [],
     errors: [],
@@ -167,16 +239,22 @@ const series = async (browser: Browser, t: ListTargets, cpu: number): Promise<Se
   // Two failed runs end the series: a broken screen would otherwise cost every run its time-outs.
   for (let i = 0; i < t.runs && out.errors.length < 2; i += 1) {
     try {
-      await withPage(browser, { cpu, session: t.small }, async ({ page }) => {
-        out.small.push(await openHistory(page, t.base));
-        out.fetchSmall.push((await callsFetch(page)).ms);
-      });
-      await withPage(browser, { cpu, session: t.big }, async ({ page }) => {
+      const options = { cpu, initScripts: [CALLS_TIMING] };
+      await withPage(browser, { ...options, session: t.small }, async ({ page }) => {
+        await serveFromMemory(page, answers.small);
         const tapToRows = await openHistory(page, t.base);
+        const read = await callsReading(page);
+        out.small.push(tapToRows);
+        out.readSmall.push(read);
+        out.ownSmall.push(tapToRows - read.receiveMs - read.parseMs);
+      });
+      await withPage(browser, { ...options, session: t.big }, async ({ page }) => {
+        await serveFromMemory(page, answers.big);
+        const tapToRows = await openHistory(page, t.base);
+        const read = await callsReading(page);
         out.big.push(tapToRows);
-        const fetched = await callsFetch(page);
-        out.fetchBig.push(fetched.ms);
-        out.bytesBig = fetched.bytes;
+        out.readBig.push(read);
+        out.ownBig.push(tapToRows - read.receiveMs - read.parseMs);
         const shownAt = await pageNumber(page, 'window.__bench.marks.rows');
         out.opening.push(
           await pageNumber(page, `window.__bench.longest(${shownAt - tapToRows}, ${shownAt})`),
@@ -202,9 +280,9 @@ export const listRowsNa = (reason: string): Row[] =>
     naRow(
       {
         group: 'Long lists',
-        metric: `history tap to first rows, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
+        metric: `history tap to first rows, the app's own, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
         unit: 'ms',
-        target: { kind: 'ratio', value: 1.2 },
+        target: { kind: 'ratio', value: 1.1 },
       },
       reason,
     ),
@@ -219,31 +297,100 @@ export const listRowsNa = (reason: string): Row[] =>
     ),
   ]);
 
+/** The sandbox's first byte for GET /v1/calls, read again (no write between) and right after a write. */
+const sandboxFirstByte = async (base: string, session: Session, runs: number) => {
+  const once = async () => {
+    const from = performance.now();
+    const response = await fetch(`${base}/v1/calls`, { headers: headers(session.token) });
+    const firstByte = performance.now() - from;
+    await response.arrayBuffer();
+    return firstByte;
+  };
+  // Any write makes the sandbox build its answers anew.
+  const write = () =>
+    fetch(`${base}/v1/users/setPushToken`, {
+      method: 'POST',
+      headers: headers(session.token),
+      body: JSON.stringify({ pushToken: 'bench' }),
+    }).then((response) => response.arrayBuffer());
+  const again: number[] = [];
+  const afterWrite: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await write();
+    afterWrite.push(await once());
+    for (let j = 0; j < 3; j += 1) again.push(await once());
+  }
+  return { again, afterWrite };
+};
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
 export const measureLists = async (browser: Browser, t: ListTargets): Promise<Row[]> => {
   const rows: Row[] = [];
+  const firstByteRow = {
+    group: 'Long lists',
+    metric: `sandbox first byte, GET /v1/calls with ${BIG} calls`,
+    unit: 'ms' as const,
+    target: { kind: 'max' as const, value: 10 },
+  };
+  try {
+    const fb = await sandboxFirstByte(t.base, t.big, Math.max(t.runs, 10));
+    rows.push({
+      ...firstByteRow,
+      app: median(fb.again),
+      reference: null,
+      runs: { app: fb.again },
+      note: `the list read again; right after a write (answers built anew) ${median(fb.afterWrite).toFixed(1)} ms; ${fb.again.length} requests, the bench's own client in the same process`,
+    });
+  } catch (error) {
+    rows.push(naRow(firstByteRow, reasonOf(error)));
+  }
+  let answers: { big: Answer; small: Answer };
+  try {
+    answers = { big: await answerOf(t.base, t.big), small: await answerOf(t.base, t.small) };
+  } catch (error) {
+    return [...rows, ...listRowsNa(reasonOf(error))];
+  }
   for (const cpu of [CPU_SLOWDOWN, 1]) {
     const cpuLabel = cpu > 1 ? `CPU ${cpu}×` : 'no throttling';
-    const s = await series(browser, t, cpu);
+    const s = await series(browser, t, cpu, answers);
     const error = s.errors.length ? s.errors[s.errors.length - 1] : undefined;
     const failed = error ? `; ${s.errors.length} run(s) failed: ${error}` : '';
+    const own = {
+      group: 'Long lists',
+      metric: `history tap to first rows, the app's own, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
+      unit: 'ms' as const,
+      target: { kind: 'ratio' as const, value: 1.1 },
+    };
     const open = {
       group: 'Long lists',
-      metric: `history tap to first rows, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
+      metric: `history tap to first rows, all, ${BIG} vs ${SMALL} calls (${cpuLabel})`,
       unit: 'ms' as const,
-      target: { kind: 'ratio' as const, value: 1.2 },
     };
-    rows.push(
-      s.big.length === 0 || s.small.length === 0
-        ? naRow(open, error ?? 'no run finished')
-        : {
-            ...open,
-            app: median(s.big),
-            reference: median(s.small),
-            referenceLabel: `${SMALL} calls`,
-            runs: { app: s.big, reference: s.small },
-            note: `of which GET /v1/calls (request to last byte): ${median(s.fetchBig).toFixed(0)} ms for ${BIG} calls (${(s.bytesBig / 1024).toFixed(0)} KB), ${median(s.fetchSmall).toFixed(0)} ms for ${SMALL}${failed}`,
-          },
-    );
+    const pick = (list: CallsReading[], key: 'receiveMs' | 'parseMs') =>
+      median(list.map((read) => read[key]));
+    if (s.big.length === 0 || s.small.length === 0) {
+      rows.push(naRow(own, error ?? 'no run finished'), naRow(open, error ?? 'no run finished'));
+    } else {
+      rows.push(
+        {
+          ...own,
+          app: median(s.ownBig),
+          reference: median(s.ownSmall),
+          referenceLabel: `${SMALL} calls`,
+          runs: { app: s.ownBig, reference: s.ownSmall },
+          note: `the answer served from memory; tap to first rows less receiving (request start to its text in the app) and JSON.parse of it${failed}`,
+        },
+        {
+          ...open,
+          app: median(s.big),
+          reference: median(s.small),
+          referenceLabel: `${SMALL} calls`,
+          runs: { app: s.big, reference: s.small },
+          note: `answer from memory, ${(answers.big.body.length / 1024).toFixed(0)} KB vs ${(answers.small.body.length / 1024).toFixed(0)} KB: receiving ${ms(pick(s.readBig, 'receiveMs'))} vs ${ms(pick(s.readSmall, 'receiveMs'))}, parsing ${ms(pick(s.readBig, 'parseMs'))} vs ${ms(pick(s.readSmall, 'parseMs'))}`,
+        },
+      );
+    }
     const scroll = {
       group: 'Long lists',
       metric: `longest task scrolling ${BIG} rows to the end (${cpuLabel})`,

@@ -31,6 +31,21 @@ const usedHeap = async (cdp: CDPSession, page: Page): Promise<number> => {
   return usedSize;
 };
 
+// What the app's JavaScript holds: V8's compiled code, its feedback and shapes ("code",
+// "hidden", "object shape") are apart.
+const JS_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
@@ -54,7 +69,7 @@ const heapMakeup = async (cdp: CDPSession) => {
     const type = types[snap.nodes[i + typeAt]];
     const size = snap.nodes[i + sizeAt];
     if (type === 'code') code += size;
-    else if (type === 'object' || type === 'closure' || type === 'array' || type === 'string') {
+    else if (JS_TYPES.has(type)) {
       const name = `${type === 'object' ? snap.strings[snap.nodes[i + nameAt]] : `(${type})`}`;
       objects.set(name, (objects.get(name) ?? 0) + size);
     }
@@ -64,9 +79,11 @@ const heapMakeup = async (cdp: CDPSession) => {
 
 type Makeup = Awaited<ReturnType<typeof heapMakeup>>;
 
+const objectBytes = (m: Makeup) => [...m.objects.values()].reduce((sum, size) => sum + size, 0);
+
 const growth = (before: Makeup, after: Makeup): string => {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  const total = (m: Makeup) => [...m.objects.values()].reduce((sum, size) => sum + size, 0);
+  const total = objectBytes;
   const top = [...after.objects.entries()]
     .map(([name, size]) => [name, size - (before.objects.get(name) ?? 0)] as const)
     .sort((a, b) => b[1] - a[1])
@@ -75,12 +92,41 @@ const growth = (before: Makeup, after: Makeup): string => {
   return `heap snapshots 5→50: compiled code ${kb(after.code - before.code)}, JS objects, closures, arrays and strings ${kb(total(after) - total(before))} (most: ${top.join(', ')})`;
 };
 
+const TRIPS = 150;
+
+/** The rows of this group, all n/a for one reason. */
+export const memoryRowsNa = (reason: string): Row[] => [
+  {
+    group: 'Memory',
+    metric: 'JS objects retained after 50 order-road trips',
+    unit: 'bytes',
+    target: { kind: 'ratio', value: 1.05 },
+    app: null,
+    reference: null,
+    na: reason,
+  },
+  {
+    group: 'Memory',
+    metric: `whole JS heap after ${TRIPS} order-road trips`,
+    unit: 'bytes',
+    target: { kind: 'ratio', value: 1.05 },
+    app: null,
+    reference: null,
+    na: reason,
+  },
+];
+
+/**
+ * Round trips through the order road with forced collections before each reading: the JS objects
+ * retained (heap snapshot, compiled code apart) after 50 trips against 5, and the whole heap
+ * after 150 against 50, when the code the trips need has long been compiled.
+ */
 export const measureMemory = async (
   browser: Browser,
   base: string,
   session: Session,
   log: (line: string) => void,
-): Promise<Row> =>
+): Promise<Row[]> =>
   withPage(browser, { session }, async ({ page, cdp }) => {
     await page.goto(base, { waitUntil: 'commit' });
     await waitShown(page, HOME_MARK, 90000);
@@ -88,23 +134,36 @@ export const measureMemory = async (
     const start = await usedHeap(cdp, page);
     const readings: Record<number, number> = {};
     const makeups: Record<number, Makeup> = {};
-    for (let trip = 1; trip <= 50; trip += 1) {
+    for (let trip = 1; trip <= TRIPS; trip += 1) {
       await roundTrip(page);
-      if (trip === 5 || trip === 50) {
+      if (trip === 5 || trip === 50 || trip === TRIPS) {
         readings[trip] = await usedHeap(cdp, page);
         // After the reading: the snapshot must not touch the figure.
-        makeups[trip] = await heapMakeup(cdp);
+        if (trip !== TRIPS) makeups[trip] = await heapMakeup(cdp);
       }
-      if (trip % 10 === 0) log(`order road trip ${trip}/50`);
+      if (trip % 25 === 0) log(`order road trip ${trip}/${TRIPS}`);
     }
-    return {
-      group: 'Memory',
-      metric: 'JS heap after 50 order-road trips',
-      unit: 'bytes',
-      app: readings[50],
-      reference: readings[5],
-      referenceLabel: 'after 5',
-      target: { kind: 'ratio', value: 1.1 },
-      note: `at home before the first trip: ${(start / 1024 / 1024).toFixed(2)} MB (garbage collected before each reading); ${growth(makeups[5], makeups[50])}`,
-    };
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    return [
+      {
+        group: 'Memory',
+        metric: 'JS objects retained after 50 order-road trips',
+        unit: 'bytes',
+        app: objectBytes(makeups[50]),
+        reference: objectBytes(makeups[5]),
+        referenceLabel: 'after 5',
+        target: { kind: 'ratio', value: 1.05 },
+        note: `self sizes of the heap snapshot's objects, closures, arrays, strings and numbers, compiled code apart; ${growth(makeups[5], makeups[50])}`,
+      },
+      {
+        group: 'Memory',
+        metric: `whole JS heap after ${TRIPS} order-road trips`,
+        unit: 'bytes',
+        app: readings[TRIPS],
+        reference: readings[50],
+        referenceLabel: 'after 50',
+        target: { kind: 'ratio', value: 1.05 },
+        note: `used JS heap, two forced collections before each reading; at home before the first trip ${mb(start)}, after 5 trips ${mb(readings[5])}, after 50 ${mb(readings[50])}`,
+      },
+    ];
   });

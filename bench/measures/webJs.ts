@@ -5,7 +5,7 @@ import type { Browser, Response } from 'playwright-core';
 
 import { filesEndingWith } from '../lib/builds';
 import { withPage } from '../lib/env';
-import { markTime, type Mark } from '../lib/probe';
+import { noticedMark } from '../lib/probe';
 import type { Row } from '../lib/report';
 
 export const gzipSize = (data: Buffer): number => zlib.gzipSync(data, { level: 9 }).length;
@@ -20,26 +20,35 @@ const isScript = (response: Response) =>
   response.request().resourceType() === 'script' ||
   /javascript/.test(response.headers()['content-type'] ?? '');
 
-/** The JS the page fetched by the time the mark is visible, each gzipped at level 9. */
-export const initialScripts = (browser: Browser, url: string, mark: Mark): Promise<Chunk[]> =>
-  withPage(browser, { probe: { watch: { ready: mark } } }, async ({ page }) => {
+/**
+ * The JS the page asked for before it set its mark (the first screen laid out), each gzipped at
+ * level 9; what is asked for after the mark (the code fetched once the first screen is up) is not.
+ */
+export const initialScripts = (browser: Browser, url: string, mark: string): Promise<Chunk[]> =>
+  withPage(browser, {}, async ({ page }) => {
     const seen: Response[] = [];
-    let recording = true;
     page.on('response', (response) => {
-      if (recording && isScript(response)) seen.push(response);
+      if (isScript(response)) seen.push(response);
     });
+    const shown = noticedMark(page, mark, 60000);
     await page.goto(url, { waitUntil: 'commit' });
-    await markTime(page, 'ready', 60000);
-    recording = false;
+    const at = await shown;
+    const before = new Set(
+      (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${at}).map((e) => e.name)`,
+      )) as string[],
+    );
     return Promise.all(
-      seen.map(async (response) => {
-        const body = await response.body();
-        return {
-          name: path.basename(new URL(response.url()).pathname),
-          bytes: body.length,
-          gzip: gzipSize(body),
-        };
-      }),
+      seen
+        .filter((response) => before.has(response.url()))
+        .map(async (response) => {
+          const body = await response.body();
+          return {
+            name: path.basename(new URL(response.url()).pathname),
+            bytes: body.length,
+            gzip: gzipSize(body),
+          };
+        }),
     );
   });
 
@@ -65,7 +74,7 @@ export const webJsRows = (
     app: sum(app.initial, 'gzip'),
     reference: sum(hello.initial, 'gzip'),
     referenceLabel: 'hello world',
-    target: { kind: 'ratio', value: 2.5 },
+    target: { kind: 'ratio', value: 1.5 },
     note: `app ${app.initial.length} file(s), ${(sum(app.initial, 'bytes') / 1024).toFixed(0)} KB raw; hello ${hello.initial.length} file(s), ${(sum(hello.initial, 'bytes') / 1024).toFixed(0)} KB raw`,
   },
   {
