@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { sandboxWebEnv } from '../scripts/webBuild';
+import { sandboxWebEnv, WEB_BUILD_FLAGS } from '../scripts/webBuild';
 import { filesEndingWith, ROOT, runExport, WORK, appStampFor } from './lib/builds';
 import { benchKeyPair } from './lib/env';
 
@@ -119,7 +119,10 @@ const buildWithMaps = (): string => {
   const keys = benchKeyPair();
   const portFile = path.join(WORK, 'port');
   const port = fs.existsSync(portFile) ? Number(fs.readFileSync(portFile, 'utf8')) : 8080;
-  const env = sandboxWebEnv({ port, publicKeyPem: keys.publicKeyPem, outDir: OUT });
+  const env = {
+    ...sandboxWebEnv({ port, publicKeyPem: keys.publicKeyPem, outDir: OUT }),
+    ...WEB_BUILD_FLAGS,
+  };
   runExport(
     {
       label: 'app web export with source maps',

@@ -53,12 +53,21 @@ const sourceStamp = (): string => {
   return hash.digest('hex');
 };
 
+/**
+ * Metro's tree shaking, for the web export only (metro.config.js keeps import/export for it):
+ * the browser journeys pass with it; the Android export is left without it.
+ */
+export const WEB_BUILD_FLAGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports the web app for the given sandbox unless an identical build is already there. */
 export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): void => {
   const env = sandboxWebEnv(settings);
   const stamp = crypto
     .createHash('sha256')
-    .update(JSON.stringify(env))
+    .update(JSON.stringify({ ...env, ...WEB_BUILD_FLAGS }))
     .update(BUILD_STEPS)
     .update(sourceStamp())
     .digest('hex');
@@ -72,7 +81,11 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
     process.execPath,
     // No --clear: metro.config.js keys the transform cache by the EXPO_PUBLIC_* settings.
     [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', settings.outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, ...WEB_BUILD_FLAGS, CI: '1', EXPO_OFFLINE: '1' },
+    },
   );
   if (result.status !== 0) throw new Error('the web build failed');
   precompressBuild(settings.outDir, log);

@@ -81,6 +81,7 @@ export const seedClient = async (
 };
 
 const ROWS_MARK = { prefix: 'Chamado de' };
+const SCROLL_RUNS = 5;
 // The Long Tasks API reports only tasks over 50 ms.
 const LONG_TASK_NOTE = '0 ms means no task over 50 ms';
 
@@ -259,7 +260,8 @@ const series = async (
         out.opening.push(
           await pageNumber(page, `window.__bench.longest(${shownAt - tapToRows}, ${shownAt})`),
         );
-        if (out.scrollError) return;
+        // Scrolling to the end is slow at 4×: a few runs give its longest task.
+        if (out.scrollError || out.scroll.length >= SCROLL_RUNS) return;
         try {
           out.scroll.push(await scrollToEnd(page, titleOf(0)));
         } catch (error) {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadScreens } from '../navigation/lazyScreen';
 import { LIGHTBOX, LOADING, SceneContext, globalRoute, type SceneValue } from '../navigation/route';
@@ -118,29 +117,27 @@ export function AppRoot() {
   useEffect(() => addBackListener(() => handleBack(() => setExitVisible(true))), []);
 
   return (
-    <SafeAreaProvider>
-      <View style={styles.fill}>
-        <Provider store={store}>
-          <PersistGate persistor={persistor} loading={null}>
-            <Scenes />
-          </PersistGate>
-        </Provider>
-        <AlertHost />
-        <ConfirmDialog
-          visible={exitVisible}
-          title="Deseja sair do aplicativo?"
-          message=""
-          positiveText="Sim"
-          negativeText="Não"
-          onPositive={() => {
-            setExitVisible(false);
-            exitApp();
-          }}
-          onNegative={() => setExitVisible(false)}
-          onTouchOutside={() => setExitVisible(false)}
-        />
-      </View>
-    </SafeAreaProvider>
+    <View style={styles.fill}>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <Scenes />
+        </PersistGate>
+      </Provider>
+      <AlertHost />
+      <ConfirmDialog
+        visible={exitVisible}
+        title="Deseja sair do aplicativo?"
+        message=""
+        positiveText="Sim"
+        negativeText="Não"
+        onPositive={() => {
+          setExitVisible(false);
+          exitApp();
+        }}
+        onNegative={() => setExitVisible(false)}
+        onTouchOutside={() => setExitVisible(false)}
+      />
+    </View>
   );
 }
 

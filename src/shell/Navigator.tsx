@@ -1,5 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DRAWER, LOADING, drawerSceneKeys, navigationRef } from '../navigation/navigation';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -38,19 +39,22 @@ export function Navigator({ initial, latest, onReady }: NavigatorProps) {
       navigationRef.resetRoot({ index: 0, routes: [{ name: LOADING }] });
     }
   };
+  // Only the navigator's header reads the insets: the provider comes with it.
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState}
-      onReady={() => {
-        onReady();
-        const now = latest();
-        if (now !== initial && now.length) navigationRef.resetRoot(navigatorState(now));
-      }}
-    >
-      <ErrorBoundary onRestart={restart}>
-        <SceneTree key={generation} />
-      </ErrorBoundary>
-    </NavigationContainer>
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={() => {
+          onReady();
+          const now = latest();
+          if (now !== initial && now.length) navigationRef.resetRoot(navigatorState(now));
+        }}
+      >
+        <ErrorBoundary onRestart={restart}>
+          <SceneTree key={generation} />
+        </ErrorBoundary>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
