@@ -172,6 +172,7 @@ describe('calls', () => {
     await advance(id);
     await pay(id);
     expect((await myCalls()).find((c: { _id: string }) => c._id === id).status).toBe('PAID');
+    const before = (await myCalls()).find((c: { _id: string }) => c._id === id).provider;
     const rated = await sb.app.inject({
       method: 'POST',
       url: `/v1/providers/rating/${providerId('ana')}`,
@@ -180,10 +181,13 @@ describe('calls', () => {
     });
     expect(rated.statusCode).toBe(200);
     const ana = (await myCalls()).find((c: { _id: string }) => c._id === id).provider;
-    expect(ana.ratingsCount).toBe(
-      (await sb.app.inject({ method: 'GET', url: `/dev/providers/${providerId('ana')}` })).json()
-        .ratingsCount,
-    );
+    const one = await sb.app.inject({
+      method: 'GET',
+      url: `/v1/providers/one/${providerId('ana')}`,
+      headers: headers(demo),
+    });
+    expect(ana).toEqual(one.json());
+    expect(ana.ratingValue).not.toBe(before.ratingValue);
     // Another client's list is its own.
     expect((await myCalls(recusa)).map((c: { _id: string }) => c._id)).not.toContain(id);
   });
