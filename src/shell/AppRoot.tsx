@@ -11,6 +11,7 @@ import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '.
 import { logError } from '../platform/log';
 import { Login } from '../screens/signin/Login';
 import { StartupLoader } from '../screens/loader/StartupLoader';
+import { getLoggedUser } from '../state/storage';
 import { persistor, store, type RootState } from '../state/store';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -68,8 +69,16 @@ function Scenes() {
     );
   }, []);
 
+  // A stored session leads home: the navigator loads while the loader's steps run.
   useEffect(() => {
-    if (reduxStore.getState().auth.isLoggedIn) fetchNavigator();
+    if (reduxStore.getState().auth.isLoggedIn) {
+      fetchNavigator();
+      return;
+    }
+    getLoggedUser().then(
+      (user) => user?.id && fetchNavigator(),
+      () => undefined,
+    );
   }, [reduxStore, fetchNavigator]);
 
   useEffect(() => {
