@@ -112,7 +112,9 @@ export interface PageOptions {
 
 /** A fresh context and page at 360x640 with the probe installed and, if asked, a slower CPU. */
 export const openPage = async (browser: Browser, options: PageOptions = {}): Promise<BenchPage> => {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The sandbox sends a strict Content-Security-Policy; the bench's own waits evaluate code in
+  // the page, which it would refuse.
+  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.cpu && options.cpu > 1) {
