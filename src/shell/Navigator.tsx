@@ -26,6 +26,10 @@ export interface NavigatorProps {
 }
 
 /** React Navigation's container with the scene tree: it arrives after the first screen. */
+// The browser tab keeps the page's own title: the scenes' titles are drawn controls, and the
+// navigator would otherwise write an empty one.
+const KEEP_PAGE_TITLE = { enabled: false };
+
 export function Navigator({ initial, latest, onReady }: NavigatorProps) {
   const [generation, setGeneration] = useState(0);
   const [initialState] = useState(() => {
@@ -45,6 +49,7 @@ export function Navigator({ initial, latest, onReady }: NavigatorProps) {
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState}
+        documentTitle={KEEP_PAGE_TITLE}
         onReady={() => {
           onReady();
           const now = latest();
