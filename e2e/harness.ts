@@ -73,6 +73,8 @@ const makeSandbox = (dataDir: string, webRoot: string) =>
     scryptN: 1024,
     devRoutes: true,
     rateLimitPerMin: 0,
+    // The driver shares this process's event loop: a lag there is the harness's, not load.
+    maxEventLoopDelayMs: 0,
     logger: false,
   });
 

@@ -64,6 +64,8 @@ export const startSandbox = async (
     scryptN: 1024,
     devRoutes: true,
     rateLimitPerMin: 0,
+    // The driver shares this process's event loop: a lag there is the harness's, not load.
+    maxEventLoopDelayMs: 0,
     logger: false,
   });
   await sandbox.app.listen({ port, host: '127.0.0.1' });
