@@ -1,11 +1,14 @@
-// Writes name.br and name.gz beside every file of a web build that compresses well, so that a
-// server sends them as they are instead of compressing on every request:
+// Readies a web export for delivery: the bundles' compile hints, then name.br and name.gz beside
+// every file that compresses well, so that a server sends them as they are instead of
+// compressing on every request:
 //   npx tsx scripts/precompress.ts dist
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { addCompileHints } from './compileHints';
 
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -110,6 +113,7 @@ if (require.main === module) {
     console.error(`no web build in ${dir}`);
     process.exit(1);
   }
+  addCompileHints(dir);
   precompressDir(dir).then(
     (files) => console.log(summary(files)),
     (error: Error) => {

@@ -88,7 +88,7 @@ const APP_INPUTS = [
 const helloStamp = (platform: string) =>
   contentHash(HELLO_DIR, Object.keys(HELLO_FILES), {
     platform,
-    steps: 'export, precompress br+gzip',
+    steps: 'export, compile hints, precompress br+gzip',
     lock: contentHash(ROOT, ['package-lock.json'], null),
   });
 

@@ -1,10 +1,24 @@
 // Lighthouse (mobile, simulated throttling) on two starts of the app: the login of a new device
 // and home with a stored session. Lighthouse drives its own Chromium through chrome-launcher.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness';
 import type { Session } from '../lib/env';
 import { median, naRow, reasonOf, type Row } from '../lib/report';
+
+/** A folder to keep every run's full report in (BENCH_LIGHTHOUSE_REPORTS), for reading what costs. */
+const REPORTS_DIR = process.env.BENCH_LIGHTHOUSE_REPORTS;
+let reportCount = 0;
+
+const keepReport = (name: string, result: LhResult | undefined) => {
+  if (!REPORTS_DIR || !result) return;
+  fs.mkdirSync(REPORTS_DIR, { recursive: true });
+  reportCount += 1;
+  fs.writeFileSync(path.join(REPORTS_DIR, `${name}-${reportCount}.json`), JSON.stringify(result.lhr));
+};
 
 export const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 
@@ -117,6 +131,7 @@ const runOnce = async (
       },
       { extends: 'lighthouse:default' },
     );
+    keepReport(session ? 'home' : 'login', result);
     return figuresOf(result);
   } finally {
     await Promise.resolve(chrome.kill()).catch(() => undefined);

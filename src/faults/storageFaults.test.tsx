@@ -21,6 +21,7 @@ import { CATEGORIES, TOKEN, TYPES, USER } from '../../test-support/fixtures';
 jest.mock('../platform/device', () => ({
   lockPortrait: jest.fn(async () => {}),
   hideSplash: jest.fn(async () => {}),
+  removePageSplash: jest.fn(),
   setNavigationBarColor: jest.fn(async () => {}),
   exitApp: jest.fn(),
   addBackListener: () => () => {},

@@ -10,9 +10,9 @@ type Screen = ComponentType<any>;
 type Loader = () => Promise<{ default: Screen }>;
 
 const preloaders = new Set<() => Promise<void>>();
+const loaderOf = new WeakMap<Screen, () => Promise<void>>();
 
-type Bundle = typeof import('../shell/screensBundle');
-export type BundledScreen = Exclude<keyof Bundle, 'dayjs' | 'Navigator'>;
+export type BundledScreen = keyof (typeof import('../shell/screensBundle'))['screens'];
 
 /**
  * True inside a screen that mounted after its code arrived: its scene was already focused, so
@@ -20,10 +20,20 @@ export type BundledScreen = Exclude<keyof Bundle, 'dayjs' | 'Navigator'>;
  */
 export const LateMountContext = createContext(false);
 
-/** Loads every screen kept out of the first bundle (after the first screen shows, and in tests). */
-export const preloadScreens = async (): Promise<void> => {
-  await Promise.all([...preloaders].map((preload) => preload().catch(() => undefined)));
+/**
+ * Loads every screen kept out of the first bundle, one after the other; `pause` runs between
+ * two screens (the app gives the page a turn there, so that no single task runs them all).
+ */
+export const preloadScreens = async (pause?: () => Promise<void>): Promise<void> => {
+  for (const preload of [...preloaders]) {
+    await preload().catch(() => undefined);
+    if (pause) await pause();
+  }
 };
+
+/** Loads one screen's code if it is loaded on demand, so that it draws at once; never fails. */
+export const preloadScreen = (component: ComponentType<any>): Promise<void> =>
+  (loaderOf.get(component)?.() ?? Promise.resolve()).catch(() => undefined);
 
 /**
  * A screen whose code is fetched the first time it is opened, so that the first bundle holds
@@ -92,13 +102,14 @@ export const lazyScreen = (load: Loader, name: string): Screen => {
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  loaderOf.set(LazyScreen, ensure);
   return LazyScreen;
 };
 
 /** A screen of the app's second chunk, which holds every screen but the login. */
 export const bundledScreen = (name: BundledScreen): Screen =>
   lazyScreen(
-    () => import('../shell/screensBundle').then((bundle) => ({ default: bundle[name] as Screen })),
+    () => import('../shell/screensBundle').then((bundle) => ({ default: bundle.screens[name]() })),
     name,
   );
 

@@ -40,3 +40,6 @@ export const addBackListener = (handler: () => boolean): (() => void) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 };
+
+// The native splash goes with hideSplash; the page's splash is the web's alone.
+export const removePageSplash = (): void => {};

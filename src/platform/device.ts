@@ -1,4 +1,4 @@
-// Web: the browser has no portrait lock, splash screen, navigation bar or back button.
+// Web: the browser has no portrait lock, native splash screen, navigation bar or back button.
 
 export const lockPortrait = async (): Promise<void> => {};
 export const hideSplash = async (): Promise<void> => {};
@@ -7,3 +7,12 @@ export const exitApp = (): void => {};
 export const addBackListener =
   (_handler: () => boolean): (() => void) =>
   () => {};
+
+/**
+ * The page's own splash (index.html): it stays until a screen has drawn, since the loader hides
+ * the splash before the screen it opens has arrived.
+ */
+export const removePageSplash = (): void => {
+  if (typeof document === 'undefined') return;
+  document.getElementById('splash')?.remove();
+};

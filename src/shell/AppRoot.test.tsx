@@ -29,6 +29,7 @@ jest.mock('../screens/signin/loginController', () => {
 jest.mock('../platform/device', () => ({
   lockPortrait: jest.fn(async () => {}),
   hideSplash: jest.fn(async () => {}),
+  removePageSplash: jest.fn(),
   setNavigationBarColor: jest.fn(async () => {}),
   exitApp: () => mockExitApp(),
   addBackListener: (handler: () => boolean) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -7,7 +7,14 @@ import { preloadScreens } from '../navigation/lazyScreen';
 import { LIGHTBOX, LOADING, SceneContext, globalRoute, type SceneValue } from '../navigation/route';
 import { AlertHost } from '../platform/AlertHost';
 import { ConfirmDialog } from '../platform/Dialogs';
-import { addBackListener, exitApp, lockPortrait, setNavigationBarColor } from '../platform/device';
+import {
+  addBackListener,
+  exitApp,
+  lockPortrait,
+  removePageSplash,
+  setNavigationBarColor,
+} from '../platform/device';
+import { afterFirstInteraction, nextTurn } from '../platform/interaction';
 import { logError } from '../platform/log';
 import { Login } from '../screens/signin/Login';
 import { StartupLoader } from '../screens/loader/StartupLoader';
@@ -17,6 +24,7 @@ import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createFirstScenes } from './firstScene';
 import type { Navigator as NavigatorType } from './Navigator';
+import type { preloadScenes as PreloadScenes } from './SceneTree';
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
 export const handleBack = (showExitDialog: () => void): boolean => {
@@ -28,15 +36,17 @@ export const handleBack = (showExitDialog: () => void): boolean => {
   return true;
 };
 
-let navigatorCode: Promise<typeof NavigatorType> | null = null;
+/** The app's second chunk: the navigator with the scene tree; every other screen runs on demand. */
+export interface NavigatorCode {
+  Navigator: typeof NavigatorType;
+  preloadScenes: typeof PreloadScenes;
+}
 
-/** The navigator, the scene tree and every other screen: the app's second chunk. */
-export const loadNavigator = (): Promise<typeof NavigatorType> => {
+let navigatorCode: Promise<NavigatorCode> | null = null;
+
+export const loadNavigator = (): Promise<NavigatorCode> => {
   navigatorCode ??= import('./screensBundle').then(
-    async (bundle) => {
-      await preloadScreens();
-      return bundle.Navigator;
-    },
+    ({ Navigator, preloadScenes }) => ({ Navigator, preloadScenes }),
     (error: unknown) => {
       navigatorCode = null;
       throw error;
@@ -49,22 +59,36 @@ export const loadNavigator = (): Promise<typeof NavigatorType> => {
 // navigator once it is up: the loader's steps may end after that.
 const firstScene: SceneValue = { ops: globalRoute, params: {} };
 
+/** The first scenes' state; a change draws as a transition, which yields to the page as it renders. */
+const useFirstState = (first: ReturnType<typeof createFirstScenes>) => {
+  const [state, setState] = useState(first.get);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setState(first.get()));
+    const unsubscribe = first.subscribe(update);
+    update();
+    return unsubscribe;
+  }, [first]);
+  return state;
+};
+
 /**
- * The loader and the login drawn on redux alone; the navigator's code is fetched once the
- * login is up (at once for a signed-in store) and takes over at the first operation that needs it.
+ * The loader and the login drawn on redux alone. The navigator's code is fetched at once for a
+ * signed-in store, else at the login's first touch or key, or when a scene needs it; it takes
+ * over once the code of the scenes it starts with has run.
  */
 function Scenes() {
   const reduxStore = useStore<RootState>();
   const [first] = useState(createFirstScenes);
-  const state = useSyncExternalStore(first.subscribe, first.get);
-  const [Navigator, setNavigator] = useState<typeof NavigatorType | null>(null);
+  const state = useFirstState(first);
+  const [code, setCode] = useState<NavigatorCode | null>(null);
+  const [ready, setReady] = useState(false);
 
   // Before the loader's first step; given up once the navigator is ready.
   useLayoutEffect(() => first.attach(), [first]);
 
   const fetchNavigator = useCallback(() => {
     loadNavigator().then(
-      (loaded) => setNavigator(() => loaded),
+      (loaded) => startTransition(() => setCode(loaded)),
       (error: unknown) => logError('loading the navigator', error),
     );
   }, []);
@@ -87,20 +111,38 @@ function Scenes() {
 
   useEffect(() => {
     if (state.shown !== 'login') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(fetchNavigator, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFirstInteraction(fetchNavigator);
   }, [state.shown, fetchNavigator]);
 
-  if (Navigator && state.scenes) {
+  const { scenes } = state;
+  useEffect(() => {
+    if (!code || !scenes || ready) return;
+    let active = true;
+    code.preloadScenes(scenes.map((scene) => scene.key)).then(() => {
+      if (active) startTransition(() => setReady(true));
+    });
+    return () => {
+      active = false;
+    };
+  }, [code, scenes, ready]);
+
+  // The other screens' code runs in turns, once the person is using the page.
+  useEffect(() => {
+    if (!code) return;
+    return afterFirstInteraction(() => {
+      preloadScreens(nextTurn);
+    });
+  }, [code]);
+
+  const navigatorShown = Boolean(code && scenes && ready);
+  useEffect(() => {
+    if (navigatorShown || state.shown === 'login') removePageSplash();
+  }, [navigatorShown, state.shown]);
+
+  if (code && scenes && ready) {
     return (
-      <Navigator
-        initial={state.scenes}
+      <code.Navigator
+        initial={scenes}
         latest={() => first.get().scenes ?? []}
         onReady={first.detach}
       />

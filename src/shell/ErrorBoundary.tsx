@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KitButton } from '../components/kit/KitButton';
+import { removePageSplash } from '../platform/device';
 import { logError } from '../platform/log';
 import { theme } from '../theme/theme';
 
@@ -24,6 +25,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
+    removePageSplash();
     logError('render', error);
     if (info.componentStack) logError('render', info.componentStack.split('\n')[1]?.trim());
   }

@@ -11,6 +11,7 @@ import { AppDrawer } from './AppDrawer';
 import { AppHeader } from './AppHeader';
 import { DRAWER, LOADING, drawerSceneKeys } from '../navigation/navigation';
 import { DrawerScreens, NoDrawerScreens, SideBar } from './registry';
+import { preloadScreen } from '../navigation/lazyScreen';
 import type { ScreenEntry } from '../navigation/ScreenEntry';
 
 const RootStack = createNativeStackNavigator<ParamListBase>();
@@ -19,6 +20,20 @@ const DrawerStack = createNativeStackNavigator<ParamListBase>();
 /** The route contract learns which scenes live in the drawer once the navigator is made. */
 export const registerDrawerScenes = () =>
   Object.values(DrawerScreens).forEach((entry) => drawerSceneKeys.add(entry.key));
+
+/** Loads the code of the given scenes (and of the menu, for a drawer scene) before they draw. */
+export const preloadScenes = async (keys: string[]): Promise<void> => {
+  const entries = [...Object.values(SignInScreens), ...Object.values(NoDrawerScreens)];
+  const inDrawer = Object.values(DrawerScreens);
+  await Promise.all(
+    keys.flatMap((key) => {
+      const drawn = inDrawer.find((entry) => entry.key === key);
+      if (drawn) return [preloadScreen(drawn.Component), preloadScreen(SideBar)];
+      const entry = entries.find((candidate) => candidate.key === key);
+      return entry ? [preloadScreen(entry.Component)] : [];
+    }),
+  );
+};
 
 const header = (entry: ScreenEntry | undefined) => {
   function SceneHeader({ navigation, back, options }: NativeStackHeaderProps) {

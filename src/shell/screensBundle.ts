@@ -1,23 +1,43 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it is first asked for */
 // The navigator and every screen but the login, in one chunk fetched once the first screen
 // shows: one chunk, so that no code shared between screens has to load with the first one.
-export { default as Favoritos } from '../screens/account/FavoritosScreen';
-export { default as Historico } from '../screens/account/HistoricoScreen';
-export { default as Perfil } from '../screens/account/PerfilScreen';
-export { default as PerfilProfissional } from '../screens/account/PerfilProfissionalScreen';
-export { default as Sugestao } from '../screens/account/SugestaoScreen';
-export { default as AgendarInicio } from '../screens/ordering/AgendarInicioScreen';
-export { default as ConfirmarPedido } from '../screens/ordering/ConfirmarPedidoScreen';
-export { default as ConfirmarProfissional } from '../screens/ordering/ConfirmarProfissionalScreen';
-export { default as Emergencia } from '../screens/ordering/EmergenciaScreen';
-export { default as Filtro } from '../screens/ordering/FiltroScreen';
-export { default as Home } from '../screens/ordering/HomeScreen';
-export { default as Profissionais } from '../screens/ordering/ProfissionaisScreen';
-export { default as SubCategoria } from '../screens/ordering/SubCategoriaScreen';
-export { default as AddCartoes } from '../screens/signin/AddCartoesScreen';
-export { default as Forgot } from '../screens/signin/ForgotScreen';
-export { default as MeusCartoes } from '../screens/signin/MeusCartoesScreen';
-export { default as Policy } from '../screens/signin/PolicyScreen';
-export { default as SignUp } from '../screens/signin/SignUpScreen';
-export { default as SideBar } from '../components/SideBar';
-export { default as dayjs } from '../theme/dateLocales';
+// Opening the chunk runs only the navigator's code; each screen's code runs the first time the
+// screen is asked for, so that the first signed-in screen never waits for all the others.
+import type { ComponentType } from 'react';
+
+// any: screens take the router's props and translate them themselves
+type Screen = ComponentType<any>;
+
+const screen =
+  (load: () => { default: Screen }): (() => Screen) =>
+  () =>
+    load().default;
+
+export const screens = {
+  Favoritos: screen(() => require('../screens/account/FavoritosScreen')),
+  Historico: screen(() => require('../screens/account/HistoricoScreen')),
+  Perfil: screen(() => require('../screens/account/PerfilScreen')),
+  PerfilProfissional: screen(() => require('../screens/account/PerfilProfissionalScreen')),
+  Sugestao: screen(() => require('../screens/account/SugestaoScreen')),
+  AgendarInicio: screen(() => require('../screens/ordering/AgendarInicioScreen')),
+  ConfirmarPedido: screen(() => require('../screens/ordering/ConfirmarPedidoScreen')),
+  ConfirmarProfissional: screen(() => require('../screens/ordering/ConfirmarProfissionalScreen')),
+  Emergencia: screen(() => require('../screens/ordering/EmergenciaScreen')),
+  Filtro: screen(() => require('../screens/ordering/FiltroScreen')),
+  Home: screen(() => require('../screens/ordering/HomeScreen')),
+  Profissionais: screen(() => require('../screens/ordering/ProfissionaisScreen')),
+  SubCategoria: screen(() => require('../screens/ordering/SubCategoriaScreen')),
+  AddCartoes: screen(() => require('../screens/signin/AddCartoesScreen')),
+  Forgot: screen(() => require('../screens/signin/ForgotScreen')),
+  MeusCartoes: screen(() => require('../screens/signin/MeusCartoesScreen')),
+  Policy: screen(() => require('../screens/signin/PolicyScreen')),
+  SignUp: screen(() => require('../screens/signin/SignUpScreen')),
+  SideBar: screen(() => require('../components/SideBar')),
+};
+
+/** The date library with its locales registered. */
+export const dates = (): typeof import('../theme/dateLocales').default =>
+  require('../theme/dateLocales').default;
+
 export { Navigator } from './Navigator';
+export { preloadScenes } from './SceneTree';

@@ -35,8 +35,8 @@ export const Translate = (key: string, variables: Variables = {}): string =>
 
 /** The date library's locale follows once its locales are loaded (they stay out of the first bundle). */
 export const ChangeLanguage = (code: string): Promise<void> => {
-  const dates = import('../shell/screensBundle').then(({ dayjs }) => {
-    dayjs.locale(code.replace('_', '-'));
+  const dates = import('../shell/screensBundle').then((bundle) => {
+    bundle.dates().locale(code.replace('_', '-'));
   });
   i18n.locale = code.replace('-', '_');
   emit('languageChange', code);
