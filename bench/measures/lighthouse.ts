@@ -17,7 +17,10 @@ const keepReport = (name: string, result: LhResult | undefined) => {
   if (!REPORTS_DIR || !result) return;
   fs.mkdirSync(REPORTS_DIR, { recursive: true });
   reportCount += 1;
-  fs.writeFileSync(path.join(REPORTS_DIR, `${name}-${reportCount}.json`), JSON.stringify(result.lhr));
+  fs.writeFileSync(
+    path.join(REPORTS_DIR, `${name}-${reportCount}.json`),
+    JSON.stringify(result.lhr),
+  );
 };
 
 export const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
