@@ -7,10 +7,21 @@ export const journeys: Journey[] = [
   {
     name: 'a new device shows login',
     run: async (t) => {
+      const chunkRequests: string[] = [];
+      t.page.on('request', (request) => {
+        if (/\/screensBundle-[0-9a-f]+\.js$/.test(request.url())) chunkRequests.push(request.url());
+      });
       await t.page.goto(t.env.base);
       await waitForScene(t.page, 'login');
       await t.shot('login');
       assert.ok(await visibleText(t.page, 'logar com o facebook'));
+      assert.equal(await t.page.locator('#splash').count(), 0, 'the page splash is gone');
+      // The navigator's chunk waits for the first touch on the page.
+      await t.page.waitForTimeout(500);
+      assert.deepEqual(chunkRequests, []);
+      await t.page.mouse.click(5, 630);
+      await t.page.waitForResponse((response) => /\/screensBundle-/.test(response.url()));
+      assert.equal(chunkRequests.length, 1);
     },
   },
   {
@@ -19,6 +30,7 @@ export const journeys: Journey[] = [
       await t.openWithSession();
       await waitForScene(t.page, 'home');
       await t.shot('home');
+      assert.equal(await t.page.locator('#splash').count(), 0, 'the page splash is gone');
     },
   },
 ];

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test-support/renderWithProviders';
 import { withTheme, type ThemeProps } from '../theme/withTheme';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { lazyScreen, preloadScreen, preloadScreens } from './lazyScreen';
 
 // Counts the focus notifications it gets, as the history and favourites screens do.
 const Probe = withTheme(function Probe({ route }: ThemeProps) {
@@ -42,5 +42,65 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Não foi possível abrir esta tela.')).toBeTruthy();
     fireEvent.press(getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('focus 1')).toBeTruthy();
+  });
+
+  it('preloads screens one at a time, the pause between two, a failing one skipped', async () => {
+    const events: string[] = [];
+    const loader =
+      (name: string, fails = false) =>
+      async () => {
+        events.push(`load ${name}`);
+        if (fails) throw new Error('offline');
+        return { default: Probe };
+      };
+    lazyScreen(loader('A'), 'A');
+    lazyScreen(loader('B', true), 'B');
+    lazyScreen(loader('C'), 'C');
+    await preloadScreens(async () => {
+      events.push('pause');
+    });
+    const ours = events.filter((event) => /load [ABC]|pause/.test(event));
+    expect(ours.slice(-6)).toEqual(['load A', 'pause', 'load B', 'pause', 'load C', 'pause']);
+  });
+
+  it('a preloaded screen draws at once; a plain component needs no preload', async () => {
+    const load = jest.fn(async () => ({ default: Probe }));
+    const Lazy = lazyScreen(load, 'Probe');
+    await preloadScreen(Lazy);
+    await preloadScreen(Probe);
+    expect(load).toHaveBeenCalledTimes(1);
+    renderWithProviders(Lazy, { sceneKey: 'probe' });
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText(/^focus/)).toBeTruthy();
+  });
+
+  it('a failed preload resolves and leaves the retry to the screen', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const Lazy = lazyScreen(() => Promise.reject(new Error('offline')), 'Probe');
+    await expect(preloadScreen(Lazy)).resolves.toBeUndefined();
+    renderWithProviders(Lazy, { sceneKey: 'probe' });
+    expect(await screen.findByText('Não foi possível abrir esta tela.')).toBeTruthy();
+  });
+});
+
+describe('the screens chunk', () => {
+  it('runs no screen module when it opens, each one the first time it is asked for', () => {
+    jest.isolateModules(() => {
+      const runs: string[] = [];
+      jest.doMock('../screens/ordering/HomeScreen', () => {
+        runs.push('Home');
+        return { default: Probe };
+      });
+      jest.doMock('../screens/account/HistoricoScreen', () => {
+        runs.push('Historico');
+        return { default: Probe };
+      });
+      const bundle =
+        jest.requireActual<typeof import('../shell/screensBundle')>('../shell/screensBundle');
+      expect(typeof bundle.Navigator).toBe('function');
+      expect(runs).toEqual([]);
+      expect(bundle.screens.Home()).toBe(Probe);
+      expect(runs).toEqual(['Home']);
+    });
   });
 });

@@ -26,10 +26,11 @@ jest.mock('../screens/signin/loginController', () => {
   };
 });
 
+const mockRemovePageSplash = jest.fn();
 jest.mock('../platform/device', () => ({
+  removePageSplash: () => mockRemovePageSplash(),
   lockPortrait: jest.fn(async () => {}),
   hideSplash: jest.fn(async () => {}),
-  removePageSplash: jest.fn(),
   setNavigationBarColor: jest.fn(async () => {}),
   exitApp: () => mockExitApp(),
   addBackListener: (handler: () => boolean) => {
@@ -75,6 +76,7 @@ describe('AppRoot', () => {
     await AsyncStorage.clear();
     mockExitApp.mockClear();
     mockLoginMounts = 0;
+    mockRemovePageSplash.mockClear();
   });
 
   const USER = { id: 'u1', name: 'Ana Souza' };
@@ -84,6 +86,7 @@ describe('AppRoot', () => {
     const { sent } = mockFetch(() => ({ status: 500 }));
     render(<AppRoot />);
     expect(await screen.findByText('cadastre-se')).toBeTruthy();
+    expect(mockRemovePageSplash).toHaveBeenCalled();
     expect(navigationRef.isReady()).toBe(false);
     expect(globalRoute.currentScene()).toBe('login');
     // Without a stored session the catalogue requests fail before anything is sent.
@@ -134,7 +137,11 @@ describe('AppRoot', () => {
     await writeSession({ ...USER, token: 't' });
     mockFetch(({ url }) => ({ body: url.endsWith('/type') ? [{ _id: 't1', name: 'Saúde' }] : [] }));
     render(<AppRoot />);
+    // The page's splash covers the loader and goes once home has drawn, code and all.
+    expect(screen.getByTestId('startup-loader')).toBeTruthy();
+    expect(mockRemovePageSplash).not.toHaveBeenCalled();
     await waitFor(() => expect(navigatorScene()).toBe('home'));
+    expect(mockRemovePageSplash).toHaveBeenCalled();
     expect(rootRoutes()).toEqual(['drawer']);
     expect(drawerSceneKeys.has('home')).toBe(true);
 

@@ -1,4 +1,11 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -59,18 +66,6 @@ export const loadNavigator = (): Promise<NavigatorCode> => {
 // navigator once it is up: the loader's steps may end after that.
 const firstScene: SceneValue = { ops: globalRoute, params: {} };
 
-/** The first scenes' state; a change draws as a transition, which yields to the page as it renders. */
-const useFirstState = (first: ReturnType<typeof createFirstScenes>) => {
-  const [state, setState] = useState(first.get);
-  useLayoutEffect(() => {
-    const update = () => startTransition(() => setState(first.get()));
-    const unsubscribe = first.subscribe(update);
-    update();
-    return unsubscribe;
-  }, [first]);
-  return state;
-};
-
 /**
  * The loader and the login drawn on redux alone. The navigator's code is fetched at once for a
  * signed-in store, else at the login's first touch or key, or when a scene needs it; it takes
@@ -79,7 +74,7 @@ const useFirstState = (first: ReturnType<typeof createFirstScenes>) => {
 function Scenes() {
   const reduxStore = useStore<RootState>();
   const [first] = useState(createFirstScenes);
-  const state = useFirstState(first);
+  const state = useSyncExternalStore(first.subscribe, first.get);
   const [code, setCode] = useState<NavigatorCode | null>(null);
   const [ready, setReady] = useState(false);
 
