@@ -224,7 +224,8 @@ describe('a failing write of the session during login', () => {
     await waitFor(() => expect(scene(app)).toBe('login'), SLOW);
     refuse('setItem', keyFails);
 
-    fireEvent.changeText(screen.getByLabelText('EMAIL'), 'ana@vezolia.com');
+    // The scene is the route's at once and drawn a moment later.
+    fireEvent.changeText(await screen.findByLabelText('EMAIL'), 'ana@vezolia.com');
     fireEvent.changeText(screen.getByLabelText('SENHA'), 'segredo');
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     await waitFor(() => expect(app.authTypes).toContain('LOGIN'), SLOW);

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { afterFirstInteraction } from '../platform/interaction';
 import { theme } from '../theme/theme';
 import { registerDrawer } from '../navigation/navigation';
 
@@ -15,6 +16,11 @@ export function AppDrawer({ content, children }: AppDrawerProps) {
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(false);
   const [offset] = useState(() => new Animated.Value(-width));
+  // The closed menu is drawn once the person starts using the page (or opens it), so that it
+  // never weighs on the first scene's start.
+  const [contentWanted, setContentWanted] = useState(false);
+  useEffect(() => afterFirstInteraction(() => setContentWanted(true)), []);
+  const moved = useRef(false);
 
   const controller = useMemo(
     () => ({
@@ -29,6 +35,9 @@ export function AppDrawer({ content, children }: AppDrawerProps) {
   useEffect(() => registerDrawer(controller), [controller]);
 
   useEffect(() => {
+    // Closed from the start: nothing to slide.
+    if (!open && !moved.current) return;
+    moved.current = true;
     Animated.timing(offset, {
       toValue: open ? 0 : -width,
       duration: 200,
@@ -61,7 +70,7 @@ export function AppDrawer({ content, children }: AppDrawerProps) {
         aria-hidden={!open}
         testID="drawer-panel"
       >
-        {content}
+        {contentWanted || shown ? content : null}
       </Animated.View>
     </View>
   );

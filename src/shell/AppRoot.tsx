@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -67,6 +60,21 @@ export const loadNavigator = (): Promise<NavigatorCode> => {
 const firstScene: SceneValue = { ops: globalRoute, params: {} };
 
 /**
+ * The first scenes' state. A change draws as a transition, which yields to the page while it
+ * renders: the route contract has the new scene at once, the screen shows it a moment later.
+ */
+const useFirstState = (first: ReturnType<typeof createFirstScenes>) => {
+  const [state, setState] = useState(first.get);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setState(first.get()));
+    const unsubscribe = first.subscribe(update);
+    update();
+    return unsubscribe;
+  }, [first]);
+  return state;
+};
+
+/**
  * The loader and the login drawn on redux alone. The navigator's code is fetched at once for a
  * signed-in store, else at the login's first touch or key, or when a scene needs it; it takes
  * over once the code of the scenes it starts with has run.
@@ -74,7 +82,7 @@ const firstScene: SceneValue = { ops: globalRoute, params: {} };
 function Scenes() {
   const reduxStore = useStore<RootState>();
   const [first] = useState(createFirstScenes);
-  const state = useSyncExternalStore(first.subscribe, first.get);
+  const state = useFirstState(first);
   const [code, setCode] = useState<NavigatorCode | null>(null);
   const [ready, setReady] = useState(false);
 

@@ -21,14 +21,11 @@ const DrawerStack = createNativeStackNavigator<ParamListBase>();
 export const registerDrawerScenes = () =>
   Object.values(DrawerScreens).forEach((entry) => drawerSceneKeys.add(entry.key));
 
-/** Loads the code of the given scenes (and of the menu, for a drawer scene) before they draw. */
+/** Loads the code of the given scenes before they draw (the menu draws later, see AppDrawer). */
 export const preloadScenes = async (keys: string[]): Promise<void> => {
-  const entries = [...Object.values(SignInScreens), ...Object.values(NoDrawerScreens)];
-  const inDrawer = Object.values(DrawerScreens);
+  const entries = [SignInScreens, NoDrawerScreens, DrawerScreens].flatMap(Object.values);
   await Promise.all(
     keys.flatMap((key) => {
-      const drawn = inDrawer.find((entry) => entry.key === key);
-      if (drawn) return [preloadScreen(drawn.Component), preloadScreen(SideBar)];
       const entry = entries.find((candidate) => candidate.key === key);
       return entry ? [preloadScreen(entry.Component)] : [];
     }),
