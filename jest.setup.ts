@@ -28,8 +28,13 @@ jest.mock('expo-secure-store', () => {
 // Icon fonts load after a test ends otherwise, outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// Screens load on demand in the app; tests render them at once.
-beforeEach(() => preloadScreens());
+// Screens and the navigator load on demand in the app; tests render them at once.
+beforeEach(async () => {
+  await preloadScreens();
+  const { navigatorParts } = await import('./src/shell/screensBundle');
+  navigatorParts.libraries();
+  navigatorParts.navigator();
+});
 
 // Unmount as soon as a test ends. A list batches its cell updates on a 50 ms timer; in the gap
 // before the library's own cleanup that timer would fire outside act().

@@ -31,6 +31,8 @@ export interface LighthouseFigures {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Lighthouse's measure of this machine's CPU during the run (its 4x assumes about 1500) */
+  benchmarkIndex: number;
   /** ids of the accessibility audits that failed */
   failedA11y: string[];
 }
@@ -45,6 +47,7 @@ interface LhResult {
   lhr: {
     categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
     audits: Record<string, LhAudit>;
+    environment?: { benchmarkIndex?: number };
     runtimeError?: { message: string };
   };
 }
@@ -85,6 +88,7 @@ export const figuresOf = (result: LhResult | undefined): LighthouseFigures => {
     fcp: numeric('first-contentful-paint'),
     lcp: numeric('largest-contentful-paint'),
     tbt: numeric('total-blocking-time'),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     failedA11y,
   };
 };
@@ -226,7 +230,9 @@ export const measureLighthouse = async (t: LighthouseTargets): Promise<Row[]> =>
         kind.key === 'performance'
           ? `${session ? 'stored session; ' : ''}median of ${values.length}; FCP ${ms(median(figures.map((f) => f.fcp)))}, LCP ${ms(
               median(figures.map((f) => f.lcp)),
-            )}, TBT ${Math.round(median(figures.map((f) => f.tbt)))} ms`
+            )}, TBT ${Math.round(median(figures.map((f) => f.tbt)))} ms, CPU index ${Math.round(
+              median(figures.map((f) => f.benchmarkIndex)),
+            )}`
           : `median of ${values.length}; failed audits: ${failed.join(', ') || 'none'}`;
       rows.push({ ...base, metric, target, app: median(values), reference: null, note });
     }

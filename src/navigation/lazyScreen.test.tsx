@@ -84,7 +84,7 @@ describe('lazyScreen', () => {
 });
 
 describe('the screens chunk', () => {
-  it('runs no screen module when it opens, each one the first time it is asked for', () => {
+  it('runs no screen module when it opens or starts the navigator, each one when first asked for', () => {
     jest.isolateModules(() => {
       const runs: string[] = [];
       jest.doMock('../screens/ordering/HomeScreen', () => {
@@ -97,7 +97,9 @@ describe('the screens chunk', () => {
       });
       const bundle =
         jest.requireActual<typeof import('../shell/screensBundle')>('../shell/screensBundle');
-      expect(typeof bundle.Navigator).toBe('function');
+      expect(runs).toEqual([]);
+      bundle.navigatorParts.libraries();
+      expect(typeof bundle.navigatorParts.navigator().Navigator).toBe('function');
       expect(runs).toEqual([]);
       expect(bundle.screens.Home()).toBe(Probe);
       expect(runs).toEqual(['Home']);

@@ -46,7 +46,11 @@ let navigatorCode: Promise<NavigatorCode> | null = null;
 
 export const loadNavigator = (): Promise<NavigatorCode> => {
   navigatorCode ??= import('./screensBundle').then(
-    ({ Navigator, preloadScenes }) => ({ Navigator, preloadScenes }),
+    async ({ navigatorParts }) => {
+      navigatorParts.libraries();
+      await nextTurn();
+      return navigatorParts.navigator();
+    },
     (error: unknown) => {
       navigatorCode = null;
       throw error;

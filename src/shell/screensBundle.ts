@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it is first asked for */
 // The navigator and every screen but the login, in one chunk fetched once the first screen
 // shows: one chunk, so that no code shared between screens has to load with the first one.
-// Opening the chunk runs only the navigator's code; each screen's code runs the first time the
-// screen is asked for, so that the first signed-in screen never waits for all the others.
+// Opening the chunk runs nothing; the navigator's code runs in turns once asked for, and each
+// screen's code the first time the screen is asked for, so that the first signed-in screen never
+// waits for all the others.
 import type { ComponentType } from 'react';
 
 // any: screens take the router's props and translate them themselves
@@ -39,5 +40,13 @@ export const screens = {
 export const dates = (): typeof import('../theme/dateLocales').default =>
   require('../theme/dateLocales').default;
 
-export { Navigator } from './Navigator';
-export { preloadScenes } from './SceneTree';
+/** The navigator in two turns: `libraries` first, then `navigator` on a later turn. */
+export const navigatorParts = {
+  libraries: (): void => {
+    require('./navigationLibraries');
+  },
+  navigator: () => ({
+    Navigator: (require('./Navigator') as typeof import('./Navigator')).Navigator,
+    preloadScenes: (require('./SceneTree') as typeof import('./SceneTree')).preloadScenes,
+  }),
+};
