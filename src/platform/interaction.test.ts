@@ -20,6 +20,7 @@ describe('afterFirstInteraction on the web', () => {
     ['pointerdown', () => new Event('pointerdown', { bubbles: true })],
     ['touchstart', () => new Event('touchstart', { bubbles: true })],
     ['keydown', () => new KeyboardEvent('keydown', { key: 'Tab', bubbles: true })],
+    ['click', () => new MouseEvent('click', { bubbles: true })],
     ['wheel', () => new Event('wheel', { bubbles: true })],
   ];
 

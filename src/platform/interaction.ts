@@ -1,6 +1,7 @@
 // Web: code that is not needed to draw the first screen waits for the person to act on the page
-// (a touch, a click, a key), so that it never competes with the page coming up.
-const EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+// (a touch, a key, a click: a screen reader's activation sends only the click), so that it never
+// competes with the page coming up.
+const EVENTS = ['pointerdown', 'touchstart', 'keydown', 'click', 'wheel'] as const;
 
 type Target = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
