@@ -53,7 +53,6 @@ function HomeScreen({ route }: ThemeProps) {
           source={{ uri: picture(type.picture) }}
           style={styles.picture}
           resizeMode="contain"
-          accessibilityLabel={text(type.name)}
         />
         <Text style={styles.name} numberOfLines={2}>
           {text(type.name).toUpperCase()}
