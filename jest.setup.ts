@@ -32,7 +32,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 beforeEach(async () => {
   await preloadScreens();
   const { navigatorParts } = await import('./src/shell/screensBundle');
-  navigatorParts.libraries();
+  navigatorParts.libraries.forEach((library) => library());
   navigatorParts.navigator();
 });
 

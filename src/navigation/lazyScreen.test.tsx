@@ -98,7 +98,7 @@ describe('the screens chunk', () => {
       const bundle =
         jest.requireActual<typeof import('../shell/screensBundle')>('../shell/screensBundle');
       expect(runs).toEqual([]);
-      bundle.navigatorParts.libraries();
+      bundle.navigatorParts.libraries.forEach((library) => library());
       expect(typeof bundle.navigatorParts.navigator().Navigator).toBe('function');
       expect(runs).toEqual([]);
       expect(bundle.screens.Home()).toBe(Probe);

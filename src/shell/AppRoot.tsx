@@ -47,8 +47,10 @@ let navigatorCode: Promise<NavigatorCode> | null = null;
 export const loadNavigator = (): Promise<NavigatorCode> => {
   navigatorCode ??= import('./screensBundle').then(
     async ({ navigatorParts }) => {
-      navigatorParts.libraries();
-      await nextTurn();
+      for (const library of navigatorParts.libraries) {
+        library();
+        await nextTurn();
+      }
       return navigatorParts.navigator();
     },
     (error: unknown) => {

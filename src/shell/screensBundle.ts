@@ -40,11 +40,16 @@ export const screens = {
 export const dates = (): typeof import('../theme/dateLocales').default =>
   require('../theme/dateLocales').default;
 
-/** The navigator in two turns: `libraries` first, then `navigator` on a later turn. */
+/** The navigator in turns: each of `libraries` in order, then `navigator`, a turn each. */
 export const navigatorParts = {
-  libraries: (): void => {
-    require('./navigationLibraries');
-  },
+  libraries: [
+    (): void => {
+      require('./navigationCore');
+    },
+    (): void => {
+      require('./navigationStack');
+    },
+  ],
   navigator: () => ({
     Navigator: (require('./Navigator') as typeof import('./Navigator')).Navigator,
     preloadScenes: (require('./SceneTree') as typeof import('./SceneTree')).preloadScenes,
