@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DRAWER, LOADING, drawerSceneKeys, navigationRef } from '../navigation/navigation';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { Scene } from './firstScene';
 import { SceneTree, registerDrawerScenes } from './SceneTree';
@@ -32,6 +33,7 @@ const KEEP_PAGE_TITLE = { enabled: false };
 
 export function Navigator({ initial, latest, onReady }: NavigatorProps) {
   const [generation, setGeneration] = useState(0);
+  const [metrics] = useState(initialSafeAreaMetrics);
   const [initialState] = useState(() => {
     registerDrawerScenes();
     return navigatorState(initial);
@@ -45,7 +47,7 @@ export function Navigator({ initial, latest, onReady }: NavigatorProps) {
   };
   // Only the navigator's header reads the insets: the provider comes with it.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState}
