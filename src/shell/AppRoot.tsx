@@ -47,10 +47,12 @@ let navigatorCode: Promise<NavigatorCode> | null = null;
 export const loadNavigator = (): Promise<NavigatorCode> => {
   navigatorCode ??= import('./screensBundle').then(
     async ({ navigatorParts }) => {
+      // A turn before each part: the chunk's own task is its compilation.
       for (const library of navigatorParts.libraries) {
-        library();
         await nextTurn();
+        library();
       }
+      await nextTurn();
       return navigatorParts.navigator();
     },
     (error: unknown) => {

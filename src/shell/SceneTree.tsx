@@ -7,6 +7,7 @@ import type { ParamListBase } from '@react-navigation/native';
 
 import { Screens as SignInScreens } from '../screens/signin';
 import { StartupLoader } from '../screens/loader/StartupLoader';
+import { Ionicons } from '../components/icons/icons';
 import { AppDrawer } from './AppDrawer';
 import { AppHeader } from './AppHeader';
 import { DRAWER, LOADING, drawerSceneKeys } from '../navigation/navigation';
@@ -23,6 +24,9 @@ export const registerDrawerScenes = () =>
 
 /** Loads the code of the given scenes before they draw (the menu draws later, see AppDrawer). */
 export const preloadScenes = async (keys: string[]): Promise<void> => {
+  // The headers' icon font starts loading now rather than in the first scene's commit; the
+  // scenes never wait for it (an icon draws once its font is in).
+  Ionicons.loadFont().catch(() => undefined);
   const entries = [SignInScreens, NoDrawerScreens, DrawerScreens].flatMap(Object.values);
   await Promise.all(
     keys.flatMap((key) => {

@@ -47,6 +47,12 @@ export const navigatorParts = {
       require('./navigationCore');
     },
     (): void => {
+      require('./navigationAnimated');
+    },
+    (): void => {
+      require('./navigationElements');
+    },
+    (): void => {
       require('./navigationStack');
     },
   ],
