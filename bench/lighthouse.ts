@@ -1,5 +1,5 @@
 // The Lighthouse rows of `npm run bench` alone: npx tsx bench/lighthouse.ts
-// (BENCH_LIGHTHOUSE_RUNS sets the runs per page, 3 by default).
+// (BENCH_LIGHTHOUSE_RUNS sets the runs per page, 5 by default).
 import { buildAppWeb, appWebDir } from './lib/builds';
 import {
   api,

@@ -23,7 +23,7 @@ const keepReport = (name: string, result: LhResult | undefined) => {
   );
 };
 
-export const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+export const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
 
 export interface LighthouseFigures {
   performance: number;
