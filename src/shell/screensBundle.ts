@@ -40,22 +40,16 @@ export const screens = {
 export const dates = (): typeof import('../theme/dateLocales').default =>
   require('../theme/dateLocales').default;
 
+const libraries: (() => unknown)[] = [
+  () => require('./navigationCore'),
+  () => require('./navigationAnimated'),
+  () => require('./navigationElements'),
+  () => require('./navigationStack'),
+];
+
 /** The navigator in turns: each of `libraries` in order, then `navigator`, a turn each. */
 export const navigatorParts = {
-  libraries: [
-    (): void => {
-      require('./navigationCore');
-    },
-    (): void => {
-      require('./navigationAnimated');
-    },
-    (): void => {
-      require('./navigationElements');
-    },
-    (): void => {
-      require('./navigationStack');
-    },
-  ],
+  libraries,
   navigator: () => ({
     Navigator: (require('./Navigator') as typeof import('./Navigator')).Navigator,
     preloadScenes: (require('./SceneTree') as typeof import('./SceneTree')).preloadScenes,
