@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { Journey } from '../harness';
-import { visibleText, waitForScene } from '../helpers';
+import { tap, visibleText, waitForScene } from '../helpers';
 
 export const journeys: Journey[] = [
   {
@@ -31,6 +31,27 @@ export const journeys: Journey[] = [
       await waitForScene(t.page, 'home');
       await t.shot('home');
       assert.equal(await t.page.locator('#splash').count(), 0, 'the page splash is gone');
+    },
+  },
+  {
+    name: 'a stored session whose navigator code fails to arrive offers a retry that opens home',
+    run: async (t) => {
+      const chunk = (url: URL) => /\/screensBundle-[0-9a-f]+\.js$/.test(url.pathname);
+      let refused = 0;
+      await t.page.route(chunk, (route) => {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
+      await t.openWithSession();
+      await visibleText(t.page, 'Não foi possível abrir esta tela.');
+      await t.shot('navigator failed');
+      assert.ok(refused >= 1);
+      assert.equal(await t.page.locator('#splash').count(), 0, 'the page splash is gone');
+
+      await t.page.unroute(chunk);
+      await tap(t.page, 'Tentar novamente');
+      await waitForScene(t.page, 'home');
+      await t.shot('home after the retry');
     },
   },
 ];

@@ -89,22 +89,28 @@ export const lazyScreen = (load: Loader, name: string): Screen => {
     }
     if (!failed) return <Spinner />;
     return (
-      <View style={styles.box}>
-        <Text style={styles.text}>Não foi possível abrir esta tela.</Text>
-        <KitButton
-          label="Tentar novamente"
-          onPress={() => {
-            setFailed(false);
-            setAttempt((value) => value + 1);
-          }}
-        />
-      </View>
+      <LoadFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((value) => value + 1);
+        }}
+      />
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
   loaderOf.set(LazyScreen, ensure);
   return LazyScreen;
 };
+
+/** What shows in place of a screen whose code could not be fetched. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>Não foi possível abrir esta tela.</Text>
+      <KitButton label="Tentar novamente" onPress={onRetry} />
+    </View>
+  );
+}
 
 /** A screen of the app's second chunk, which holds every screen but the login. */
 export const bundledScreen = (name: BundledScreen): Screen =>

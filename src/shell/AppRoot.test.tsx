@@ -104,7 +104,12 @@ describe('AppRoot', () => {
     expect(mockLoginMounts).toBe(1);
   });
 
+  // Without a stored session the loader's catalogue steps fail on the missing token.
+  const tokenWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const TOKEN_WARNING = '[vezolia] service types: invalid token';
+
   it('the first link opens sign-up in the navigator; back there finds what was typed', async () => {
+    const warn = tokenWarnings();
     mockFetch(() => ({ status: 500 }));
     render(<AppRoot />);
     fireEvent.changeText(await screen.findByPlaceholderText('EMAIL'), 'ana@vezolia.com');
@@ -114,9 +119,12 @@ describe('AppRoot', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(navigatorScene()).toBe('login'));
     expect(screen.getByPlaceholderText('EMAIL').props.value).toBe('ana@vezolia.com');
+    expect(warn).toHaveBeenCalledWith(TOKEN_WARNING);
+    warn.mockRestore();
   });
 
   it('a sign-in on the first login starts the loader in the navigator, which opens home', async () => {
+    const warn = tokenWarnings();
     const { sent } = mockFetch(({ url }) =>
       url.endsWith('/v1/users/login') ? { body: { user: USER, token: 't2' } } : { body: [] },
     );
@@ -131,6 +139,8 @@ describe('AppRoot', () => {
       '/services/category',
     ]);
     expect(sent[1].headers.Authorization).toBe('t2');
+    expect(warn).toHaveBeenCalledWith(TOKEN_WARNING);
+    warn.mockRestore();
   });
 
   it('a stored session reaches home inside the drawer; back there asks to leave', async () => {

@@ -1,9 +1,10 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { preloadScreens } from '../navigation/lazyScreen';
+import { Spinner } from '../components/kit/Spinner';
+import { LoadFailed, preloadScreens } from '../navigation/lazyScreen';
 import { LIGHTBOX, LOADING, SceneContext, globalRoute, type SceneValue } from '../navigation/route';
 import { AlertHost } from '../platform/AlertHost';
 import { ConfirmDialog } from '../platform/Dialogs';
@@ -45,8 +46,8 @@ export interface NavigatorCode {
 let navigatorCode: Promise<NavigatorCode> | null = null;
 
 export const loadNavigator = (): Promise<NavigatorCode> => {
-  navigatorCode ??= import('./screensBundle').then(
-    async ({ navigatorParts }) => {
+  navigatorCode ??= import('./screensBundle')
+    .then(async ({ navigatorParts }) => {
       // A turn before each part: the chunk's own task is its compilation.
       for (const library of navigatorParts.libraries) {
         await nextTurn();
@@ -54,12 +55,11 @@ export const loadNavigator = (): Promise<NavigatorCode> => {
       }
       await nextTurn();
       return navigatorParts.navigator();
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
       navigatorCode = null;
       throw error;
-    },
-  );
+    });
   return navigatorCode;
 };
 
@@ -93,14 +93,28 @@ function Scenes() {
   const state = useFirstState(first);
   const [code, setCode] = useState<NavigatorCode | null>(null);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // After "Tentar novamente": a spinner, so that the loader does not run its steps again.
+  const [retrying, setRetrying] = useState(false);
 
   // Before the loader's first step; given up once the navigator is ready.
   useLayoutEffect(() => first.attach(), [first]);
 
+  const needed = useRef(false);
+  useLayoutEffect(() => {
+    needed.current = Boolean(state.scenes);
+  }, [state.scenes]);
+
+  // A failure shows only while a scene needs the navigator; an early fetch that fails is tried
+  // again once one does.
   const fetchNavigator = useCallback(() => {
     loadNavigator().then(
       (loaded) => startTransition(() => setCode(loaded)),
-      (error: unknown) => logError('loading the navigator', error),
+      (error: unknown) => {
+        logError('loading the navigator', error);
+        if (needed.current) setFailed(true);
+        setRetrying(false);
+      },
     );
   }, []);
 
@@ -146,9 +160,10 @@ function Scenes() {
   }, [code]);
 
   const navigatorShown = Boolean(code && scenes && ready);
+  const navigatorFailed = Boolean(failed && scenes && !code);
   useEffect(() => {
-    if (navigatorShown || state.shown === 'login') removePageSplash();
-  }, [navigatorShown, state.shown]);
+    if (navigatorShown || navigatorFailed || state.shown === 'login') removePageSplash();
+  }, [navigatorShown, navigatorFailed, state.shown]);
 
   if (code && scenes && ready) {
     return (
@@ -159,6 +174,18 @@ function Scenes() {
       />
     );
   }
+  if (navigatorFailed) {
+    return (
+      <LoadFailed
+        onRetry={() => {
+          setFailed(false);
+          setRetrying(true);
+          fetchNavigator();
+        }}
+      />
+    );
+  }
+  if (retrying && scenes) return <Spinner />;
   return (
     <SceneContext.Provider value={firstScene}>
       <ErrorBoundary onRestart={() => first.route.reset(LIGHTBOX)}>
