@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from './DialogModal';
+import { DialogBackdrop, DialogButton } from './dialogParts';
 import { dialogStyles } from './dialogStyles';
 
 import { dismissAlert, subscribeAlerts, type AlertRequest } from './alertStore';
@@ -22,32 +23,22 @@ export function AlertHost() {
       onRequestClose={current.cancelable ? close : () => {}}
       panelStyle={styles.panel}
       backdrop={(panel) => (
-        <Pressable
-          style={dialogStyles.backdrop}
-          onPress={current.cancelable ? close : undefined}
-          accessible={false}
-          focusable={false}
-          testID="alert-backdrop"
-        >
+        <DialogBackdrop onPress={current.cancelable ? close : undefined} testID="alert-backdrop">
           {panel}
-        </Pressable>
+        </DialogBackdrop>
       )}
     >
       <Text style={styles.message}>{current.message}</Text>
       <View style={dialogStyles.buttons}>
         {current.buttons.map((button, index) => (
-          <Pressable
+          <DialogButton
             key={`${button.text}-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={button.text}
-            style={dialogStyles.button}
+            label={button.text}
             onPress={() => {
               close();
               button.onPress?.();
             }}
-          >
-            <Text style={dialogStyles.buttonText}>{button.text}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </DialogModal>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from './DialogModal';
+import { DialogBackdrop, DialogButton } from './dialogParts';
 import { dialogStyles } from './dialogStyles';
 
 interface ConfirmDialogProps {
@@ -24,36 +25,16 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       onRequestClose={props.onTouchOutside}
       panelStyle={dialogStyles.panel}
       backdrop={(panel) => (
-        <Pressable
-          style={dialogStyles.backdrop}
-          onPress={props.onTouchOutside}
-          accessible={false}
-          focusable={false}
-          testID="dialog-backdrop"
-        >
+        <DialogBackdrop onPress={props.onTouchOutside} testID="dialog-backdrop">
           {panel}
-        </Pressable>
+        </DialogBackdrop>
       )}
     >
       <Text style={dialogStyles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       <View style={dialogStyles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={negativeText}
-          style={dialogStyles.button}
-          onPress={props.onNegative}
-        >
-          <Text style={dialogStyles.buttonText}>{negativeText}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={positiveText}
-          style={dialogStyles.button}
-          onPress={props.onPositive}
-        >
-          <Text style={dialogStyles.buttonText}>{positiveText}</Text>
-        </Pressable>
+        <DialogButton label={negativeText} onPress={props.onNegative} />
+        <DialogButton label={positiveText} onPress={props.onPositive} />
       </View>
     </DialogModal>
   );

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogModal } from '../../platform/DialogModal';
+import { DialogButton } from '../../platform/dialogParts';
 
 import { StarRating } from '../../components/StarRating';
 import { PRIMARY_TEXT_ON_WHITE } from '../../theme/contrastColors';
@@ -31,22 +32,18 @@ export function RatingDialog({ visible, value, onChange, onCancel, onSend }: Rat
     >
       <StarRating value={value} size={40} selectable onChange={onChange} />
       <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
+        <DialogButton
+          label="Cancelar"
           onPress={onCancel}
-        >
-          <Text style={styles.cancel}>Cancelar</Text>
-        </Pressable>
-        <Pressable
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar"
+          textStyle={styles.cancel}
+        />
+        <DialogButton
+          label="Enviar"
           onPress={onSend}
-        >
-          <Text style={styles.send}>Enviar</Text>
-        </Pressable>
+          style={styles.button}
+          textStyle={styles.send}
+        />
       </View>
     </DialogModal>
   );
