@@ -68,6 +68,8 @@ export function AppDrawer({ content, children }: AppDrawerProps) {
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!open}
+        role="navigation"
+        aria-label="Menu"
         testID="drawer-panel"
       >
         {contentWanted || shown ? content : null}

@@ -32,7 +32,7 @@ export function AppHeader({ title, left, right, onBack }: AppHeaderProps) {
     </Pressable>
   ) : null;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 40 + insets.top }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top, height: 40 + insets.top }]}>
       <View style={styles.side}>{left ?? back}</View>
       <View style={styles.title} pointerEvents="box-none">
         {typeof title === 'string' ? <Text style={styles.defaultTitle}>{title}</Text> : title}

@@ -176,20 +176,24 @@ function Scenes() {
   }
   if (navigatorFailed) {
     return (
-      <LoadFailed
-        onRetry={() => {
-          setFailed(false);
-          setRetrying(true);
-          fetchNavigator();
-        }}
-      />
+      <View role="main" style={styles.fill}>
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setRetrying(true);
+            fetchNavigator();
+          }}
+        />
+      </View>
     );
   }
   if (retrying && scenes) return <Spinner />;
   return (
     <SceneContext.Provider value={firstScene}>
       <ErrorBoundary onRestart={() => first.route.reset(LIGHTBOX)}>
-        {state.shown === LOADING ? <StartupLoader /> : <Login.Component />}
+        <View role="main" style={styles.fill}>
+          {state.shown === LOADING ? <StartupLoader /> : <Login.Component />}
+        </View>
       </ErrorBoundary>
     </SceneContext.Provider>
   );

@@ -4,6 +4,8 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Screens as SignInScreens } from '../screens/signin';
 import { StartupLoader } from '../screens/loader/StartupLoader';
@@ -61,6 +63,13 @@ const optionsFor = (entry: ScreenEntry, withControls: boolean): NativeStackNavig
   title: '',
 });
 
+// A scene's content is the page's main landmark; its header stays outside it.
+const mainLayout = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.fill}>
+    {children}
+  </View>
+);
+
 const entryScreens = (Stack: typeof RootStack, entries: ScreenEntry[], withControls: boolean) =>
   entries.map((entry) => (
     <Stack.Screen
@@ -68,6 +77,7 @@ const entryScreens = (Stack: typeof RootStack, entries: ScreenEntry[], withContr
       name={entry.key}
       component={entry.Component}
       options={optionsFor(entry, withControls)}
+      layout={mainLayout}
     />
   ));
 
@@ -92,3 +102,5 @@ export function SceneTree() {
     </RootStack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
