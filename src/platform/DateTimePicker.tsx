@@ -58,13 +58,16 @@ export function DateTimePicker(props: DateTimePickerProps) {
 
 type Option = readonly [value: number, text: string];
 
-const fieldSelect = (
-  label: string,
-  value: number,
-  options: Option[],
-  onPick: (value: number) => void,
-  grow: number,
-) =>
+interface Field {
+  label: string;
+  value: number;
+  options: Option[];
+  onPick: (value: number) => void;
+  /** its share of the row's width: a month's name is longer than a day or a year */
+  grow: number;
+}
+
+const fieldSelect = ({ label, value, options, onPick, grow }: Field) =>
   createElement(
     'select',
     {
@@ -95,27 +98,27 @@ function DatePanel({ onConfirm, onCancel, minimumDate, maximumDate, date }: Date
   return (
     <>
       <View style={styles.fields} testID={PICKER_FIELDS_ID}>
-        {fieldSelect(
-          'Dia',
-          day.day,
-          numbered(dayOptions(day.year, day.month, bounds)),
-          (n) => change({ day: n }),
-          1,
-        )}
-        {fieldSelect(
-          'Mês',
-          day.month,
-          monthOptions(day.year, bounds).map((m) => [m, MONTH_NAMES[m - 1]] as const),
-          (n) => change({ month: n }),
-          1.9,
-        )}
-        {fieldSelect(
-          'Ano',
-          day.year,
-          yearOptions(bounds).map((y) => [y, String(y)] as const),
-          (n) => change({ year: n }),
-          1.3,
-        )}
+        {fieldSelect({
+          label: 'Dia',
+          value: day.day,
+          options: numbered(dayOptions(day.year, day.month, bounds)),
+          onPick: (n) => change({ day: n }),
+          grow: 1,
+        })}
+        {fieldSelect({
+          label: 'Mês',
+          value: day.month,
+          options: monthOptions(day.year, bounds).map((m) => [m, MONTH_NAMES[m - 1]] as const),
+          onPick: (n) => change({ month: n }),
+          grow: 2,
+        })}
+        {fieldSelect({
+          label: 'Ano',
+          value: day.year,
+          options: yearOptions(bounds).map((y) => [y, String(y)] as const),
+          onPick: (n) => change({ year: n }),
+          grow: 1.3,
+        })}
       </View>
       <Answers onCancel={onCancel} onOk={() => onConfirm(dayDate(day))} />
     </>
@@ -131,20 +134,20 @@ function TimePanel({ onConfirm, onCancel, date }: DateTimePickerProps) {
   return (
     <>
       <View style={styles.fields} testID={PICKER_FIELDS_ID}>
-        {fieldSelect(
-          'Hora',
-          time.hour,
-          numbered(HOURS),
-          (hour) => setTime((now) => ({ ...now, hour })),
-          1,
-        )}
-        {fieldSelect(
-          'Minutos',
-          time.minute,
-          numbered(MINUTES),
-          (minute) => setTime((now) => ({ ...now, minute })),
-          1,
-        )}
+        {fieldSelect({
+          label: 'Hora',
+          value: time.hour,
+          options: numbered(HOURS),
+          onPick: (hour) => setTime((now) => ({ ...now, hour })),
+          grow: 1,
+        })}
+        {fieldSelect({
+          label: 'Minutos',
+          value: time.minute,
+          options: numbered(MINUTES),
+          onPick: (minute) => setTime((now) => ({ ...now, minute })),
+          grow: 1,
+        })}
       </View>
       <Answers
         onCancel={onCancel}
@@ -183,7 +186,7 @@ const selectStyle: CSSProperties = {
   minWidth: 48,
   minHeight: 48,
   fontSize: 18,
-  padding: '0 4px',
+  padding: '0 2px',
   color: '#000',
   backgroundColor: '#FFF',
   border: '1px solid #D9D5DC',
@@ -198,7 +201,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: { width: '84%', backgroundColor: '#FFF', borderRadius: 4, padding: 20, paddingBottom: 8 },
-  fields: { flexDirection: 'row', gap: 8 },
+  fields: { flexDirection: 'row', gap: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 16, marginVertical: -6, paddingHorizontal: 12, minWidth: 48 },
   buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
