@@ -1,7 +1,9 @@
 import { createElement, useState, type CSSProperties } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogModal } from './DialogModal';
+import { DialogButton } from './dialogParts';
+import { dialogStyles } from './dialogStyles';
 import {
   clampDay,
   dayBounds,
@@ -43,7 +45,7 @@ export function DateTimePicker(props: DateTimePickerProps) {
       label={props.mode === 'date' ? 'Escolher a data' : 'Escolher o horário'}
       onRequestClose={props.onCancel}
       panelStyle={styles.panel}
-      backdrop={(panel) => <View style={styles.backdrop}>{panel}</View>}
+      backdrop={(panel) => <View style={dialogStyles.backdrop}>{panel}</View>}
     >
       {props.isVisible ? (
         props.mode === 'date' ? (
@@ -159,23 +161,9 @@ function TimePanel({ onConfirm, onCancel, date }: DateTimePickerProps) {
 
 function Answers({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   return (
-    <View style={styles.buttons}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancelar"
-        onPress={onCancel}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>Cancelar</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="OK"
-        onPress={onOk}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>OK</Text>
-      </Pressable>
+    <View style={[dialogStyles.buttons, styles.buttons]}>
+      <DialogButton label="Cancelar" onPress={onCancel} />
+      <DialogButton label="OK" onPress={onOk} />
     </View>
   );
 }
@@ -194,15 +182,7 @@ const selectStyle: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: { width: '84%', backgroundColor: '#FFF', borderRadius: 4, padding: 20, paddingBottom: 8 },
   fields: { flexDirection: 'row', gap: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 16, marginVertical: -6, paddingHorizontal: 12, minWidth: 48 },
-  buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
+  buttons: { marginTop: 12 },
 });
