@@ -196,12 +196,29 @@ export const tapLink = async (page: Page, name: string) => {
   await visible(page.getByRole('link', { name, exact: true })).click();
 };
 
-/** In the open date picker (web: a date input in a modal), sets the day "YYYY-MM-DD" and confirms. */
-export const pickDate = async (page: Page, day: string) => {
-  const input = visible(page.getByLabel('Data', { exact: true }));
-  await input.fill(day);
+/**
+ * In the open web picker, chooses each named select's option by its value (day, month 1–12,
+ * year, hour, minute as plain numbers) in the order given, then confirms with "OK".
+ */
+export const answerPicker = async (page: Page, fields: [label: string, value: number][]) => {
+  const first = visible(page.getByLabel(fields[0][0], { exact: true }));
+  await first.waitFor();
+  for (const [label, value] of fields) {
+    await visible(page.getByLabel(label, { exact: true })).selectOption({ value: String(value) });
+  }
   await tap(page, 'OK');
-  await input.waitFor({ state: 'hidden' });
+  await first.waitFor({ state: 'hidden' });
+};
+
+/** In the open date picker (web: day, month and year selects), picks "YYYY-MM-DD" and confirms. */
+export const pickDate = async (page: Page, day: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  // Year, then month: each may cut the day to what the month and the bounds allow.
+  await answerPicker(page, [
+    ['Ano', year],
+    ['Mês', month],
+    ['Dia', date],
+  ]);
 };
 
 /** A random CPF that passes the check-digit rule. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PICKER_FIELDS_ID } from '../src/platform/pickerFields';
+
 import { onAndroid, pressAlertButton, shownAlerts } from './alerts';
 import { NATIVE_PICKER_ID } from './nativeMocks/DateTimePickerModal';
 
@@ -15,10 +17,19 @@ const answerNativePicker = (date: Date) => {
   act(() => picker.props.onConfirm(date));
 };
 
-const answerWebPicker = (value: string) => {
-  fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'picker-input' }), 'change', {
-    target: { value },
-  });
+/** Chooses an option of the web picker's select, as a browser would: only one it offers. */
+const chooseWebOption = (label: string, value: number) => {
+  const select = screen.getByLabelText(label, { exact: true });
+  const options = [select.props.children].flat() as { props: { value: string } }[];
+  const offered = options.map((option) => option.props.value);
+  if (!offered.includes(String(value))) {
+    throw new Error(`"${label}" offers no ${value} (only ${offered.join(', ')})`);
+  }
+  fireEvent(select, 'change', { target: { value: String(value) } });
+};
+
+const answerWebPicker = (choices: [label: string, value: number][]) => {
+  for (const [label, value] of choices) chooseWebOption(label, value);
   fireEvent.press(screen.getByLabelText('OK'));
 };
 
@@ -29,16 +40,28 @@ const pressRow = (rowLabel: string | RegExp) =>
 /** Picks a day ("YYYY-MM-DD") in the date picker opened by the row with that label. */
 export const pickDay = (rowLabel: string | RegExp, day: string) => {
   pressRow(rowLabel);
-  if (!onAndroid()) return answerWebPicker(day);
   const [year, month, date] = day.split('-').map(Number);
+  // Year first, then month: each may cut the day to what the month and bounds allow.
+  if (!onAndroid()) {
+    return answerWebPicker([
+      ['Ano', year],
+      ['Mês', month],
+      ['Dia', date],
+    ]);
+  }
   answerNativePicker(new Date(year, month - 1, date));
 };
 
 /** Picks a time ("HH:MM") in the time picker opened by the row with that label. */
 export const pickTime = (rowLabel: string | RegExp, time: string) => {
   pressRow(rowLabel);
-  if (!onAndroid()) return answerWebPicker(time);
   const [hours, minutes] = time.split(':').map(Number);
+  if (!onAndroid()) {
+    return answerWebPicker([
+      ['Hora', hours],
+      ['Minutos', minutes],
+    ]);
+  }
   const picked = new Date();
   picked.setHours(hours, minutes, 0, 0);
   answerNativePicker(picked);
@@ -54,7 +77,7 @@ export const cancelPicker = () => {
 export const openPickers = () =>
   onAndroid()
     ? screen.queryAllByTestId(NATIVE_PICKER_ID)
-    : screen.UNSAFE_queryAllByProps({ 'data-testid': 'picker-input' });
+    : screen.queryAllByTestId(PICKER_FIELDS_ID);
 
 export const chooseValue = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'valueChange', value);

@@ -138,9 +138,13 @@ const tapDay = async (page: Page, day: string, today: string) => {
 
 const pickTime = async (t: JourneyContext, time: string) => {
   await tap(t.page, 'Selecione um horário');
-  const input = visible(t.page.locator('input[type="time"]'));
-  await input.waitFor();
-  await input.fill(time);
+  const [hour, minute] = time.split(':').map(Number);
+  const hourField = visible(t.page.getByLabel('Hora', { exact: true }));
+  await hourField.waitFor();
+  await hourField.selectOption({ value: String(hour) });
+  await visible(t.page.getByLabel('Minutos', { exact: true })).selectOption({
+    value: String(minute),
+  });
   await settle(t.page, 350);
   await t.shot('time picker');
   await visible(t.page.getByText('OK', { exact: true })).click();

@@ -124,7 +124,7 @@ export const journeys: Journey[] = [
       await fill(page, 'Nome:', 'Camila Cadastro');
       await fill(page, 'Telefone:', '11987654321');
       await tap(page, 'Nascimento:');
-      await visible(page.getByLabel('Data', { exact: true })).waitFor();
+      await visible(page.getByLabel('Dia', { exact: true })).waitFor();
       await settle(page, 400);
       await t.shot('birth date picker');
       await pickDate(page, '1991-04-23');

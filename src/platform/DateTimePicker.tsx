@@ -1,7 +1,26 @@
-import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogModal } from './DialogModal';
+import { DialogButton } from './dialogParts';
+import { dialogStyles } from './dialogStyles';
+import {
+  clampDay,
+  dayBounds,
+  dayDate,
+  dayOptions,
+  HOURS,
+  isValidDate,
+  MINUTES,
+  MONTH_NAMES,
+  PICKER_FIELDS_ID,
+  monthOptions,
+  timeDate,
+  toCalendarDay,
+  two,
+  yearOptions,
+  type CalendarDay,
+} from './pickerFields';
 
 export interface DateTimePickerProps {
   isVisible: boolean;
@@ -13,26 +32,11 @@ export interface DateTimePickerProps {
   date?: Date;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const timeText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-
-/** Reads the input's text as a local date-time; null when it is not a complete value. */
-export const parsePicked = (mode: 'date' | 'time', text: string): Date | null => {
-  if (mode === 'date') {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-  }
-  const m = /^(\d{2}):(\d{2})/.exec(text);
-  if (!m) return null;
-  const d = new Date();
-  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
-  return d;
-};
-
 /**
- * Web and tests: the modal date-time picker renders nothing in a browser, so the browser's
- * own date or time input sits inside a small modal with "Cancelar" and "OK".
+ * Web and tests: the modal date-time picker renders nothing in a browser, and the browser's own
+ * date and time inputs follow its language (an English Chromium shows "02:00 PM"). So the picker
+ * is a row of selects in Brazilian order, day, month by name and year, or hour and minute on the
+ * 24-hour clock, inside a small modal with "Cancelar" and "OK".
  */
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
@@ -41,76 +45,144 @@ export function DateTimePicker(props: DateTimePickerProps) {
       label={props.mode === 'date' ? 'Escolher a data' : 'Escolher o horário'}
       onRequestClose={props.onCancel}
       panelStyle={styles.panel}
-      backdrop={(panel) => <View style={styles.backdrop}>{panel}</View>}
+      backdrop={(panel) => <View style={dialogStyles.backdrop}>{panel}</View>}
     >
-      {props.isVisible ? <PickerPanel {...props} /> : null}
+      {props.isVisible ? (
+        props.mode === 'date' ? (
+          <DatePanel {...props} />
+        ) : (
+          <TimePanel {...props} />
+        )
+      ) : null}
     </DialogModal>
   );
 }
 
-function PickerPanel({
-  mode,
-  onConfirm,
-  onCancel,
-  minimumDate,
-  maximumDate,
-  date,
-}: DateTimePickerProps) {
-  const initial = date ?? new Date();
-  const [text, setText] = useState(mode === 'date' ? dayText(initial) : timeText(initial));
+type Option = readonly [value: number, text: string];
 
-  const input = createElement('input', {
-    type: mode,
-    value: text,
-    min: minimumDate && mode === 'date' ? dayText(minimumDate) : undefined,
-    max: maximumDate && mode === 'date' ? dayText(maximumDate) : undefined,
-    'aria-label': mode === 'date' ? 'Data' : 'Horário',
-    // Brazilian day order and the 24-hour clock, whatever the browser's own language.
-    lang: 'pt-BR',
-    'data-testid': 'picker-input',
-    onChange: (event: { target: { value: string } }) => setText(event.target.value),
-    style: { fontSize: 20, padding: 8 },
-  });
+interface Field {
+  label: string;
+  value: number;
+  options: Option[];
+  onPick: (value: number) => void;
+  /** its share of the row's width: a month's name is longer than a day or a year */
+  grow: number;
+}
 
-  const confirm = () => {
-    const picked = parsePicked(mode, text);
-    if (picked) onConfirm(picked);
-  };
+const fieldSelect = ({ label, value, options, onPick, grow }: Field) =>
+  createElement(
+    'select',
+    {
+      key: label,
+      'aria-label': label,
+      value: String(value),
+      onChange: (event: { target: { value: string } }) => {
+        const picked = Number(event.target.value);
+        if (event.target.value !== '' && Number.isInteger(picked)) onPick(picked);
+      },
+      style: { ...selectStyle, flexGrow: grow },
+    },
+    options.map(([optionValue, text]) =>
+      createElement('option', { key: optionValue, value: String(optionValue) }, text),
+    ),
+  );
+
+const numbered = (values: number[]): Option[] => values.map((n) => [n, two(n)]);
+
+function DatePanel({ onConfirm, onCancel, minimumDate, maximumDate, date }: DateTimePickerProps) {
+  const [bounds] = useState(() => dayBounds(new Date(), minimumDate, maximumDate, date));
+  const [day, setDay] = useState<CalendarDay>(() =>
+    clampDay(toCalendarDay(isValidDate(date) ? date : new Date()), bounds),
+  );
+  const change = (part: Partial<CalendarDay>) =>
+    setDay((now) => clampDay({ ...now, ...part }, bounds));
 
   return (
     <>
-      {input}
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
-          onPress={onCancel}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Cancelar</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          onPress={confirm}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>OK</Text>
-        </Pressable>
+      <View style={styles.fields} testID={PICKER_FIELDS_ID}>
+        {fieldSelect({
+          label: 'Dia',
+          value: day.day,
+          options: numbered(dayOptions(day.year, day.month, bounds)),
+          onPick: (n) => change({ day: n }),
+          grow: 1,
+        })}
+        {fieldSelect({
+          label: 'Mês',
+          value: day.month,
+          options: monthOptions(day.year, bounds).map((m) => [m, MONTH_NAMES[m - 1]] as const),
+          onPick: (n) => change({ month: n }),
+          grow: 2,
+        })}
+        {fieldSelect({
+          label: 'Ano',
+          value: day.year,
+          options: yearOptions(bounds).map((y) => [y, String(y)] as const),
+          onPick: (n) => change({ year: n }),
+          grow: 1.3,
+        })}
       </View>
+      <Answers onCancel={onCancel} onOk={() => onConfirm(dayDate(day))} />
     </>
   );
 }
 
+function TimePanel({ onConfirm, onCancel, date }: DateTimePickerProps) {
+  const [time, setTime] = useState(() => {
+    const start = isValidDate(date) ? date : new Date();
+    return { hour: start.getHours(), minute: start.getMinutes() };
+  });
+
+  return (
+    <>
+      <View style={styles.fields} testID={PICKER_FIELDS_ID}>
+        {fieldSelect({
+          label: 'Hora',
+          value: time.hour,
+          options: numbered(HOURS),
+          onPick: (hour) => setTime((now) => ({ ...now, hour })),
+          grow: 1,
+        })}
+        {fieldSelect({
+          label: 'Minutos',
+          value: time.minute,
+          options: numbered(MINUTES),
+          onPick: (minute) => setTime((now) => ({ ...now, minute })),
+          grow: 1,
+        })}
+      </View>
+      <Answers
+        onCancel={onCancel}
+        onOk={() => onConfirm(timeDate(time.hour, time.minute, new Date()))}
+      />
+    </>
+  );
+}
+
+function Answers({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
+  return (
+    <View style={[dialogStyles.buttons, styles.buttons]}>
+      <DialogButton label="Cancelar" onPress={onCancel} />
+      <DialogButton label="OK" onPress={onOk} />
+    </View>
+  );
+}
+
+// A DOM select takes CSS, not a React Native style.
+const selectStyle: CSSProperties = {
+  flexBasis: 0,
+  minWidth: 48,
+  minHeight: 48,
+  fontSize: 18,
+  padding: '0 2px',
+  color: '#000',
+  backgroundColor: '#FFF',
+  border: '1px solid #D9D5DC',
+  borderRadius: 4,
+};
+
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: { width: '84%', backgroundColor: '#FFF', borderRadius: 4, padding: 20, paddingBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 16, marginVertical: -6, paddingHorizontal: 12, minWidth: 48 },
-  buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
+  fields: { flexDirection: 'row', gap: 6 },
+  buttons: { marginTop: 12 },
 });

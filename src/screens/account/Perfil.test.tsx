@@ -12,7 +12,7 @@ import { pickImage } from '../../platform/imagePicker';
 import { stripToken } from '../../state/store';
 import { writeSession } from '../../../test-support/deviceStorage';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
-import { pickDay } from '../../../test-support/screenHelpers';
+import { openPickers, pickDay } from '../../../test-support/screenHelpers';
 import { Perfil } from './Perfil';
 
 jest.mock('../../api/users', () => ({ update: jest.fn() }));
@@ -197,7 +197,7 @@ describe('fields', () => {
     await open();
     pickDay(/^Nascimento: /, '1985-11-20');
     expect(screen.getByTestId('profile-dob')).toHaveTextContent('20/11/1985');
-    expect(screen.queryByTestId('picker-input')).toBeNull();
+    expect(openPickers()).toHaveLength(0);
     await submit();
     expect(updateMock.mock.calls[0][0]).toMatchObject({ dob: '1985-11-20' });
     expect(updateMock.mock.calls[0][0]).not.toHaveProperty('_dob');
