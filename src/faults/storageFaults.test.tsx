@@ -67,8 +67,12 @@ const startApp = async (): Promise<App> => {
       globalRoute: navigation.globalRoute,
       store: fresh<typeof import('../state/store')>('../state/store').store,
     };
-    // Screens and the navigator loaded on demand must come from this copy too.
+    // Screens, the navigator and the first bundle's parts loaded on demand must come from this
+    // copy too.
     await root.loadNavigator();
+    Object.values(
+      fresh<typeof import('../shell/onDemand')>('../shell/onDemand').onDemandModules,
+    ).forEach((load) => load());
     await fresh<typeof import('../navigation/lazyScreen')>(
       '../navigation/lazyScreen',
     ).preloadScreens();

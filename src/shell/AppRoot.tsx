@@ -6,8 +6,6 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { Spinner } from '../components/kit/Spinner';
 import { LoadFailed, preloadScreens } from '../navigation/lazyScreen';
 import { LIGHTBOX, LOADING, SceneContext, globalRoute, type SceneValue } from '../navigation/route';
-import { AlertHost } from '../platform/AlertHost';
-import { ConfirmDialog } from '../platform/Dialogs';
 import {
   addBackListener,
   exitApp,
@@ -17,13 +15,13 @@ import {
 } from '../platform/device';
 import { afterFirstInteraction, nextTurn } from '../platform/interaction';
 import { logError } from '../platform/log';
-import { Login } from '../screens/signin/Login';
 import { StartupLoader } from '../screens/loader/StartupLoader';
 import { getLoggedUser } from '../state/storage';
 import { persistor, store, type RootState } from '../state/store';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createFirstScenes } from './firstScene';
+import { AlertHostOnDemand, ExitDialog, FirstLogin } from './onDemand';
 import type { Navigator as NavigatorType } from './Navigator';
 import type { preloadScenes as PreloadScenes } from './SceneTree';
 
@@ -192,7 +190,7 @@ function Scenes() {
     <SceneContext.Provider value={firstScene}>
       <ErrorBoundary onRestart={() => first.route.reset(LIGHTBOX)}>
         <View role="main" style={styles.fill}>
-          {state.shown === LOADING ? <StartupLoader /> : <Login.Component />}
+          {state.shown === LOADING ? <StartupLoader /> : <FirstLogin />}
         </View>
       </ErrorBoundary>
     </SceneContext.Provider>
@@ -216,19 +214,14 @@ export function AppRoot() {
           <Scenes />
         </PersistGate>
       </Provider>
-      <AlertHost />
-      <ConfirmDialog
+      <AlertHostOnDemand />
+      <ExitDialog
         visible={exitVisible}
-        title="Deseja sair do aplicativo?"
-        message=""
-        positiveText="Sim"
-        negativeText="Não"
-        onPositive={() => {
+        onLeave={() => {
           setExitVisible(false);
           exitApp();
         }}
-        onNegative={() => setExitVisible(false)}
-        onTouchOutside={() => setExitVisible(false)}
+        onStay={() => setExitVisible(false)}
       />
     </View>
   );
