@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { subscribeAlerts } from '../platform/alertStore';
+import { Login, loginModule } from '../screens/signin/LoginEntry';
 
 const once = <T,>(load: () => T): (() => T) => {
   let loaded: { value: T } | null = null;
@@ -12,15 +13,12 @@ const once = <T,>(load: () => T): (() => T) => {
 
 /** Each piece's module, run on the first call. */
 export const onDemandModules = {
-  login: once(() => require('../screens/signin/Login') as typeof import('../screens/signin/Login')),
+  login: loginModule,
   alertHost: once(() => require('../platform/AlertHost') as typeof import('../platform/AlertHost')),
   dialogs: once(() => require('../platform/Dialogs') as typeof import('../platform/Dialogs')),
 };
 
-export function FirstLogin() {
-  const { Login } = onDemandModules.login();
-  return <Login.Component />;
-}
+export const FirstLogin = Login.Component;
 
 /** The alert host, drawn from the first alert on; alerts asked for before that wait in the queue. */
 export function AlertHostOnDemand() {

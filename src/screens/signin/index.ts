@@ -1,6 +1,6 @@
 import type { ScreenEntry } from '../../navigation/ScreenEntry';
 import { Forgot } from './Forgot';
-import { Login } from './Login';
+import { Login } from './LoginEntry';
 import { Policy } from './Policy';
 import { SignUp } from './SignUp';
 
