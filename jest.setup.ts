@@ -29,11 +29,13 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Screens and the navigator load on demand in the app; tests render them at once.
+// The bundle registers the screens loaded on demand, so it comes first: otherwise the first test
+// of a file would load them all (cold, seconds) inside its own waits.
 beforeEach(async () => {
-  await preloadScreens();
   const { navigatorParts } = await import('./src/shell/screensBundle');
   navigatorParts.libraries.forEach((library) => library());
   navigatorParts.navigator();
+  await preloadScreens();
 });
 
 // Unmount as soon as a test ends. A list batches its cell updates on a 50 ms timer; in the gap

@@ -45,8 +45,8 @@ export const recordNativeAlert = (
       title,
       message,
       buttons: list,
-      // Alert.alert on Android is cancelable unless told otherwise.
-      cancelable: options?.cancelable ?? true,
+      // As React Native's Alert on Android: a touch outside closes it only when asked for.
+      cancelable: Boolean(options?.cancelable),
       onDismiss: options?.onDismiss,
     },
   ];

@@ -1,6 +1,6 @@
 // The Android project's native modules, one mock per SDK, after jest.setup.ts (which holds the
 // AsyncStorage, safe-area, web view and secure store mocks both projects share).
-import { NativeModules } from 'react-native';
+import { NativeModules, findNodeHandle } from 'react-native';
 
 import { clearNativeAlerts } from './nativeAlerts';
 
@@ -51,6 +51,12 @@ NativeModules.RNGetRandomValues = {
       .randomBytes(length)
       .toString('base64'),
 };
+
+// Animated's native events find their view through React Native's renderer, which loads on its
+// first use (a second, cold): before a test's waits start, not inside them.
+beforeAll(() => {
+  findNodeHandle(null);
+});
 
 // Each test starts with no alert and an empty secure store, as the web tests with cleared storage.
 beforeEach(() => {
