@@ -2,6 +2,9 @@
 
 export const PACKAGE = 'br.com.vezolia.cliente';
 
+/** The component name index.ts registers and the native side must start. */
+export const MAIN_COMPONENT = 'Vezolia';
+
 /** Each permission the app uses, with what uses it. */
 export const USED_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'the backend, the geocoder and the CEP lookup',
@@ -20,13 +23,24 @@ export interface AndroidProjectFiles {
   appGradle: string;
   gradleProperties: string;
   strings: string;
+  mainActivity: string;
+  styles: string;
+  /** values-night/styles.xml, or null */
+  nightStyles: string | null;
+  /** the app's own res/xml file by name, or null */
+  projectXml: (name: string) => string | null;
   /** a library's res/xml file by name, or null */
   resolveXml: (name: string) => string | null;
+  /** a digest of each generated splash logo, and of each of the template's */
+  splashLogos: string[];
+  templateSplashLogos: string[];
 }
 
 export interface BuildIds {
   facebookAppId: string;
   facebookClientToken: string;
+  /** the hosts the build's profile lets plain HTTP reach (none in production) */
+  cleartextHosts: string[];
 }
 
 const attribute = (element: string, name: string): string | null =>
@@ -64,6 +78,86 @@ const excludesSecureStore = (rules: string | null, sections: string[]): boolean 
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
     return body !== undefined && excluded(body);
   });
+};
+
+/** The name getMainComponentName returns (Kotlin or Java), or null. */
+export const mainComponentName = (source: string): string | null =>
+  /getMainComponentName\(\)(?:: String = |\s*\{\s*return )"([^"]*)"/.exec(source)?.[1] ?? null;
+
+const styleBlock = (styles: string, name: string) =>
+  new RegExp(`<style name="${name.replace(/\./g, '\\.')}"([^>]*)>([\\s\\S]*?)</style>`).exec(
+    styles,
+  );
+
+const styleItem = (body: string, name: string): string | null =>
+  new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(body)?.[1]?.trim() ?? null;
+
+/** Which hosts a network security config lets plain HTTP reach; null when it allows it anywhere. */
+export const cleartextDomains = (config: string): string[] | null => {
+  const base = elements(config, 'base-config')[0];
+  if (!base || attribute(base, 'cleartextTrafficPermitted') !== 'false') return null;
+  const allowed: string[] = [];
+  const blocks = config.match(/<domain-config\b[^>]*>[\s\S]*?<\/domain-config>/g) ?? [];
+  for (const block of blocks) {
+    const head = elements(block, 'domain-config')[0];
+    if (attribute(head, 'cleartextTrafficPermitted') !== 'true') continue;
+    for (const match of block.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)) {
+      const host = match[2].trim();
+      allowed.push(/includeSubdomains="true"/.test(match[1]) ? `*.${host}` : host);
+    }
+  }
+  return allowed.sort();
+};
+
+/** What the phone runs before and around the JavaScript: start name, theme, bars, splash, network. */
+const checkNativeSide = (files: AndroidProjectFiles, ids: BuildIds): string[] => {
+  const problems: string[] = [];
+  const name = mainComponentName(files.mainActivity);
+  if (name !== MAIN_COMPONENT) {
+    problems.push(`MainActivity starts "${name}", not the registered "${MAIN_COMPONENT}"`);
+  }
+
+  const theme = styleBlock(files.styles, 'AppTheme');
+  const parent = theme ? attribute(theme[1], 'parent') : null;
+  if (!parent || !/\.Light\b/.test(parent) || /DayNight/.test(parent)) {
+    problems.push(`AppTheme's parent "${parent}" is not a light theme: dialogs turn dark at night`);
+  }
+  if (files.nightStyles && styleBlock(files.nightStyles, 'AppTheme')) {
+    problems.push('values-night redefines AppTheme');
+  }
+  if (stringResource(files.strings, 'expo_system_ui_user_interface_style') !== 'light') {
+    problems.push('the light interface style does not reach the native side (expo-system-ui)');
+  }
+  const body = theme?.[2] ?? '';
+  if (styleItem(body, 'android:windowLightNavigationBar') !== 'false') {
+    problems.push('the navigation bar buttons are not light');
+  }
+  if (styleItem(body, 'android:enforceNavigationBarContrast') !== 'false') {
+    problems.push('the system draws its own scrim over the black navigation bar area');
+  }
+
+  const splash = styleBlock(files.styles, 'Theme.App.SplashScreen')?.[2] ?? '';
+  if (styleItem(splash, 'windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') {
+    problems.push('the splash shows no logo');
+  }
+  if (files.splashLogos.length === 0) problems.push('no splash logo was generated');
+  else if (files.splashLogos.some((logo) => files.templateSplashLogos.includes(logo))) {
+    problems.push("the splash logo is the template's placeholder");
+  }
+
+  const application = elements(files.manifest, 'application')[0] ?? '';
+  const configName = attribute(application, 'android:networkSecurityConfig')?.replace('@xml/', '');
+  const config = configName ? files.projectXml(configName) : null;
+  const allowed = config ? cleartextDomains(config) : null;
+  const expected = [...ids.cleartextHosts].sort();
+  if (!config) problems.push('no network security config: the platform default decides plain HTTP');
+  else if (!allowed) problems.push('the network security config allows plain HTTP to any host');
+  else if (allowed.join(',') !== expected.join(',')) {
+    problems.push(
+      `plain HTTP reaches [${allowed.join(', ')}], not [${expected.join(', ')}] of the profile`,
+    );
+  }
+  return problems;
 };
 
 /** Every way the generated project falls short; empty when it passes. */
@@ -120,7 +214,7 @@ export const checkAndroidProject = (files: AndroidProjectFiles, ids: BuildIds): 
       problems.push('backups and device transfers (Android 12+) may hold the secure store');
     }
   }
-  return problems;
+  return [...problems, ...checkNativeSide(files, ids)];
 };
 
 // Hermes bytecode files open with this 8-byte magic number, little-endian.
