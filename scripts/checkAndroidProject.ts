@@ -41,7 +41,29 @@ export const BUILD_ENV = {
   FACEBOOK_CLIENT_TOKEN: 'c0ffee00c0ffee00c0ffee00c0ffee00',
 };
 
-// Made-up addresses: prebuild writes them into the project and nothing contacts them.
+// eas.json's profiles, each with its own settings; the backend of a production profile is an EAS
+// secret, stood for here by a made-up address (prebuild writes it down, nothing contacts it).
+const STANDS_FOR_SECRET = { EXPO_PUBLIC_BACKEND_URL: 'https://api.vezolia.example' };
+const easProfiles = () => {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+  return Object.entries(eas.build).map(([name, { env = {} }]) => {
+    const production = env.VEZOLIA_BUILD_PROFILE === 'production';
+    // What the profile should allow: plain HTTP to the hosts of its own http:// addresses only.
+    const cleartextHosts = production
+      ? []
+      : Object.values(env)
+          .map((value) => /^http:\/\/([^/:?#]+)/.exec(value)?.[1])
+          .filter((host): host is string => Boolean(host));
+    return {
+      name: `eas ${name}`,
+      env: production ? { ...STANDS_FOR_SECRET, ...env } : env,
+      cleartextHosts: [...new Set(cleartextHosts)].sort(),
+    };
+  });
+};
+
 const PROFILES: { name: string; env: Record<string, string>; cleartextHosts: string[] }[] = [
   { name: 'sandbox (defaults)', env: {}, cleartextHosts: ['127.0.0.1', 'localhost'] },
   {
@@ -54,16 +76,7 @@ const PROFILES: { name: string; env: Record<string, string>; cleartextHosts: str
     },
     cleartextHosts: ['192.168.0.20', 'sandbox-geo.lan'],
   },
-  {
-    name: 'production',
-    env: {
-      VEZOLIA_BUILD_PROFILE: 'production',
-      EXPO_PUBLIC_BACKEND_URL: 'https://api.vezolia.example',
-      EXPO_PUBLIC_GEOCODER_URL: 'https://geo.vezolia.example',
-      EXPO_PUBLIC_CEP_URL: 'https://cep.vezolia.example/cep',
-    },
-    cleartextHosts: [],
-  },
+  ...easProfiles(),
 ];
 
 const read = (path: string) => readFileSync(path, 'utf8');
