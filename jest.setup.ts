@@ -11,19 +11,19 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View, default: View };
 });
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    __store: store,
-    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
-    }),
-  };
-});
+// The secure store's own checks run; only its native part is in memory.
+const mockSecureStore = new Map<string, string>();
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: jest
+    .requireActual('./test-support/nativeMocks/secureStore')
+    .secureStoreNative(mockSecureStore),
+}));
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual('./test-support/nativeMocks/secureStore')
+    .secureStoreMock(jest.requireActual('expo-secure-store'), mockSecureStore),
+);
 
 // Icon fonts load after a test ends otherwise, outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

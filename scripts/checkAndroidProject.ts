@@ -100,13 +100,13 @@ const templateSplashLogos = (scratch: string): string[] => {
   return logos;
 };
 
-const expoEnv = (env: Record<string, string>) => {
-  const base: Record<string, string | undefined> = { ...process.env };
+const expoEnv = (env: Record<string, string>): NodeJS.ProcessEnv => {
+  const base: NodeJS.ProcessEnv = { ...process.env };
   // The profile's settings alone: none leaks in from the shell that runs the check.
   for (const key of Object.keys(base)) {
     if (key.startsWith('EXPO_PUBLIC_') || key === 'VEZOLIA_BUILD_PROFILE') delete base[key];
   }
-  return { ...base, ...BUILD_ENV, ...env, CI: '1', EXPO_OFFLINE: '1' };
+  return Object.assign(base, BUILD_ENV, env, { CI: '1', EXPO_OFFLINE: '1' });
 };
 
 const copyProject = (scratch: string, name: string) => {

@@ -48,10 +48,11 @@ export const apiRequest = async <T = unknown>(
   method: string,
   url?: string,
   body?: object,
+  extraHeaders?: Record<string, string>,
 ): Promise<T | undefined | null> => {
   if (!url) return undefined;
 
-  const headers: Record<string, string> = { ...FIXED_HEADERS };
+  const headers: Record<string, string> = { ...FIXED_HEADERS, ...extraHeaders };
   if (!isExempt(url)) {
     const user = await getLoggedUser().catch(() => undefined);
     if (!user || user.token === undefined || user.token === null) {

@@ -44,6 +44,8 @@ describe('getLatLng', () => {
     expect(sent[0].url).toBe(searchUrl('Rua São João, 10, São Paulo'));
     expect(sent[0].headers.Authorization).toBeUndefined();
     expect(sent[0].body).toBeUndefined();
+    // The browser names itself.
+    expect(sent[0].headers['User-Agent']).toBeUndefined();
   });
 
   it('yields the first of several hits', async () => {

@@ -1,3 +1,4 @@
+import { geocoderHeaders } from '../platform/geocoderHeaders';
 import { logError } from '../platform/log';
 import { apiRequest } from './apiRequest';
 import { GEOCODER_URL, HTTP_METHODS } from './config';
@@ -16,7 +17,12 @@ export const getLatLng = async (address: string): Promise<GeocodeHit | null> => 
   let hits: unknown;
   try {
     // Inside the try: escaping throws on a lone surrogate.
-    hits = await apiRequest<GeocodeHit[]>(HTTP_METHODS.GET, searchUrl(address));
+    hits = await apiRequest<GeocodeHit[]>(
+      HTTP_METHODS.GET,
+      searchUrl(address),
+      undefined,
+      geocoderHeaders(),
+    );
   } catch (error) {
     logError('geocoder', error);
     hits = [];

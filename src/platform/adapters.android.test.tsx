@@ -2,7 +2,7 @@
 // use them where the screen behaves differently on Android.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { DeviceEventEmitter } from 'react-native';
@@ -165,7 +165,8 @@ describe('back button and device on Android', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
       ScreenOrientation.OrientationLock.PORTRAIT_UP,
     );
-    expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('visible');
+    // Light buttons for the theme's black bar.
+    expect(NavigationBar.setStyle).toHaveBeenCalledWith('light');
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
 
     back();

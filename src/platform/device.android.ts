@@ -1,4 +1,4 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, Platform } from 'react-native';
@@ -23,12 +23,20 @@ export const hideSplash = async (): Promise<void> => {
   }
 };
 
-// Android 15+ draws apps edge to edge and no longer lets them paint the system navigation bar;
-// for the theme's black bar the closest is light buttons on a transparent bar over our content.
-export const setNavigationBarColor = async (_color: string): Promise<void> => {
+/** Whether light buttons read on the colour (relative luminance under one half). */
+export const isDarkColor = (hex: string): boolean => {
+  const value = /^#?([0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (!value) return false;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(value.slice(at, at + 2), 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.5;
+};
+
+// Edge to edge (Android 15+ always) the bar itself is transparent and takes no colour: its
+// buttons take the style, and NavigationBarArea paints the colour behind them.
+export const setNavigationBarColor = async (color: string): Promise<void> => {
   if (typeof Platform.Version === 'number' && Platform.Version < 21) return;
   try {
-    await NavigationBar.setVisibilityAsync('visible');
+    NavigationBar.setStyle(isDarkColor(color) ? 'light' : 'dark');
   } catch (error) {
     logError('navigation bar', error);
   }

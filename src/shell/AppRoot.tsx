@@ -14,6 +14,7 @@ import {
   setNavigationBarColor,
 } from '../platform/device';
 import { afterFirstInteraction, nextTurn } from '../platform/interaction';
+import { NavigationBarArea } from '../platform/NavigationBarArea';
 import { logError } from '../platform/log';
 import { StartupLoader } from '../screens/loader/StartupLoader';
 import { getLoggedUser } from '../state/storage';
@@ -223,6 +224,7 @@ export function AppRoot() {
         }}
         onStay={() => setExitVisible(false)}
       />
+      <NavigationBarArea color={theme.COLORS.NAVIGATIONBAR_COLOR} />
     </View>
   );
 }

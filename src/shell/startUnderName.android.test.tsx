@@ -25,6 +25,8 @@ it("runs what the real entry registers under the native side's name: the loader,
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockFetch(() => ({ body: [] }));
+  // The entry registers as it loads, as the bundle does on the phone.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../index');
   const renderApplication = jest.requireMock<{ default: jest.Mock }>(
     'react-native/Libraries/ReactNative/renderApplication',

@@ -27,11 +27,7 @@ jest.mock('expo-image-manipulator', () => {
 });
 jest.mock('react-native-modal-datetime-picker', () => jest.requireActual('./DateTimePickerModal'));
 
-jest.mock('expo-navigation-bar', () => ({
-  setVisibilityAsync: jest.fn(async () => {}),
-  setBackgroundColorAsync: jest.fn(async () => {}),
-  setButtonStyleAsync: jest.fn(async () => {}),
-}));
+jest.mock('expo-navigation-bar', () => jest.requireActual('./navigationBar').navigationBarMock);
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { DEFAULT: 0, PORTRAIT_UP: 3, LANDSCAPE: 5 },
   lockAsync: jest.fn(async () => {}),
