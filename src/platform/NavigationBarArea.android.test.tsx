@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { NavigationBarArea } from './NavigationBarArea';
-import { isDarkColor } from './device';
+import { isDarkColor } from './barStyle';
 
 describe('the navigation bar area on Android', () => {
   it.each([
