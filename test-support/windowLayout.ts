@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
 
 import * as windowLayout from '../src/components/kit/windowLayout';
 import type { WindowBox } from '../src/components/kit/keyboardRoom';
@@ -11,6 +11,8 @@ export const phone = (bottomInset: number): Metrics => ({
   insets: { top: 24, right: 0, bottom: bottomInset, left: 0 },
 });
 
+// The test renderer's element, as the queries hand it out.
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 type Style = Record<string, unknown>;
 const styleOf = (node: ReactTestInstance): Style =>
   (StyleSheet.flatten(node.props.style) as Style | undefined) ?? {};
@@ -25,7 +27,7 @@ const hostParent = (node: ReactTestInstance) => {
   return parent;
 };
 const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
-  node.children.flatMap((child) =>
+  node.children.flatMap((child: ReactTestInstance | string) =>
     typeof child === 'string' ? [] : isHost(child) ? [child] : hostChildren(child),
   );
 
