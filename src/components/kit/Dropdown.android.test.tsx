@@ -17,7 +17,9 @@ interface NativeItem {
 
 describe('the drop-down on Android, whatever the system theme', () => {
   it('gives the chosen value and every entry dark text on a white list', () => {
-    render(<Dropdown items={ITEMS} value="Térreo" onChange={() => {}} accessibilityLabel="Tipo:" />);
+    render(
+      <Dropdown items={ITEMS} value="Térreo" onChange={() => {}} accessibilityLabel="Tipo:" />,
+    );
     const picker = screen.UNSAFE_getByProps({ selected: 2 });
     const dark = processColor(DROPDOWN_TEXT_COLOR);
     const white = processColor(DROPDOWN_LIST_COLOR);
