@@ -28,8 +28,8 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomInset, useWindowHeight } from './safeArea';
 import { coveredHeight, keyboardTop, revealOffset } from './keyboardRoom';
 import { measureInWindow, scrollTo, type Measurable } from './windowLayout';
 
@@ -98,8 +98,8 @@ export const RevealingTextInput = forwardRef<TextInput, TextInputProps>(function
 
 /** The keyboard's top edge in the window while it is up, null while it is down. */
 const useKeyboardTop = () => {
-  const { height } = useSafeAreaFrame();
-  const { bottom } = useSafeAreaInsets();
+  const height = useWindowHeight();
+  const bottom = useBottomInset();
   const [top, setTop] = useState<number | null>(null);
   useEffect(() => {
     // Android sends only the "did" events.

@@ -1,5 +1,4 @@
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressFields } from '../../components/forms/AddressFields';
 import { SectionHeading } from '../../components/forms/SectionHeading';
@@ -11,10 +10,11 @@ import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { usePerfil } from './perfilController';
 import { PersonalFields } from './PerfilPersonal';
 import { cepMarked } from './perfilRecord';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 function PerfilScreen({ theme }: ThemeProps) {
   const perfil = usePerfil();
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   return (
     <View style={[styles.screen, { backgroundColor: theme.COLORS.CONTENT_BG_COLOR }]}>
       <KeyboardAwareScroll contentContainerStyle={{ paddingBottom: CONTENT_PADDING + bottom }}>

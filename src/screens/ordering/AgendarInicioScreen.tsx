@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Address, ServiceCategory, ServiceType } from '../../api/types';
 import { KitButton } from '../../components/kit/KitButton';
@@ -18,6 +17,7 @@ import {
   type DayMarks,
 } from './agendarRules';
 import './calendarLocale';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export interface AgendarInicioParams {
   cat?: ServiceType;
@@ -42,7 +42,7 @@ function AgendarInicioScreen({
   const [time, setTime] = useState<string | undefined>(undefined);
   const [dates, setDates] = useState<DayMarks>({});
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
 
   const select = (day: string) => {
     setDates(selectMarks(dates, selected, day));

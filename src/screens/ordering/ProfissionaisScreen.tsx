@@ -1,6 +1,5 @@
 import { FontAwesome } from '../../components/icons/icons';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { providerName, providerPicture, text } from '../../api/read';
 import type { Provider } from '../../api/types';
@@ -9,6 +8,7 @@ import { Spinner } from '../../components/kit/Spinner';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { useProfissionais, type ProfissionaisParams } from './profissionaisController';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export const NO_AVAILABILITY_MESSAGE = 'Ainda não há disponibilidade para sua região';
 
@@ -50,7 +50,7 @@ const touchRoom = (size: number) => {
 function ProfissionaisScreen(props: Props) {
   const { route, theme, cat, subcat } = props;
   const state = useProfissionais(props, route);
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const openProfile = (profissional: Provider) =>
     route.push('perfilProfissional', { profissional });
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionResult } from '../../api/types';
 import { addCard } from '../../api/users';
@@ -26,6 +25,7 @@ import {
   type CardReport,
 } from './cardForm';
 import { hashCard } from './hashCard';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export const ADD_FAILED_MESSAGE = 'Não foi possível adicionar o cartão';
 export const PROFILE_FAILED_MESSAGE = 'Não foi possível atualizar seu perfil';
@@ -99,7 +99,7 @@ function useAddCartoes(goBack: () => void) {
 
 function AddCartoesScreen({ theme, route }: ThemeProps) {
   const screen = useAddCartoes(() => route.pop());
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const background = { backgroundColor: theme.COLORS.CONTENT_BG_COLOR };
   if (screen.progressVisible) {
     return (

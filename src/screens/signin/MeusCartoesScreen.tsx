@@ -1,7 +1,6 @@
 import { Ionicons } from '../../components/icons/icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { record, text } from '../../api/read';
@@ -13,6 +12,7 @@ import { useAppSelector } from '../../state/store';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { splitCards } from './cardForm';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 const BRAND_ICONS = {
   mastercard: Images.mastercard,
@@ -47,7 +47,7 @@ function MeusCartoesScreen({ theme, route }: ThemeProps) {
   const user = useAppSelector((state) => state.auth.userData);
   const store = useStore<RootState>();
   const [lists, setLists] = useState(() => splitCards(user));
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
 
   // Taken again on every visit, so a card added on the next screen shows on the way back.
   useEffect(

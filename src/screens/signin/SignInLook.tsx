@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../components/Images';
 import { DismissKeyboardArea, KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { TextField } from '../../components/kit/TextField';
 import { kitVariables } from '../../theme/kitVariables';
 import { verticalScale } from '../../theme/scale';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export const SIGN_IN_GRADIENT = [
   '#F8EACE',
@@ -69,7 +69,7 @@ export interface SignInLookProps {
 /** The shared look of the sign-in screens: a full-screen cream-to-orange gradient. */
 export function SignInLook({ children, scroll = false }: SignInLookProps) {
   // The gradient runs on behind the system navigation bar; the controls stay above it.
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const body = <DismissKeyboardArea style={styles.grow}>{children}</DismissKeyboardArea>;
   return (
     <LinearGradient colors={SIGN_IN_GRADIENT} locations={STOPS} style={styles.fill}>
