@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../src/navigation/navigation';
@@ -29,13 +30,15 @@ export interface RenderOptions {
   state?: Partial<RootState>;
   /** other scene keys the screen may open; each renders a stub showing "scene <key>" */
   stubs?: string[];
+  /** the window and its system bars, as the safe-area module reports them */
+  safeArea?: Metrics;
 }
 
 /** Renders a screen component (already wrapped by withTheme) with store, navigation and alerts. */
 export const renderWithProviders = (
   // any: screens take the router's props and translate them themselves
   Component: ComponentType<any>,
-  { sceneKey = 'screen', params, state, stubs = [] }: RenderOptions = {},
+  { sceneKey = 'screen', params, state, stubs = [], safeArea }: RenderOptions = {},
 ) => {
   // A host still mounted by an earlier render of the same test hears the clearing.
   act(() => clearAlerts());
@@ -54,7 +57,9 @@ export const renderWithProviders = (
       <TestAlertHost />
     </Provider>
   );
-  const utils = render(ui);
+  const utils = render(
+    safeArea ? <SafeAreaProvider initialMetrics={safeArea}>{ui}</SafeAreaProvider> : ui,
+  );
   return {
     ...utils,
     store,

@@ -1,7 +1,8 @@
 import cardValidator from 'card-validator';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { RevealingTextInput } from './kit/Keyboard';
 import { kitVariables } from '../theme/kitVariables';
 import { verticalScale } from '../theme/scale';
 
@@ -98,7 +99,7 @@ export function CardInput({ onChange, initialValues }: CardInputProps) {
   return (
     <View style={styles.box}>
       <Field label="NÚMERO">
-        <TextInput
+        <RevealingTextInput
           accessibilityLabel="Número do cartão"
           placeholder="1234 5678 1234 5678"
           placeholderTextColor={kitVariables.inputColorPlaceholder}
@@ -111,7 +112,7 @@ export function CardInput({ onChange, initialValues }: CardInputProps) {
       </Field>
       <View style={styles.row}>
         <Field label="VALIDADE" style={styles.half}>
-          <TextInput
+          <RevealingTextInput
             accessibilityLabel="Validade do cartão"
             placeholder="MM/YY"
             placeholderTextColor={kitVariables.inputColorPlaceholder}
@@ -123,7 +124,7 @@ export function CardInput({ onChange, initialValues }: CardInputProps) {
           />
         </Field>
         <Field label="CVV" style={styles.half}>
-          <TextInput
+          <RevealingTextInput
             accessibilityLabel="Código de segurança do cartão"
             placeholder="CVV"
             placeholderTextColor={kitVariables.inputColorPlaceholder}
@@ -137,7 +138,7 @@ export function CardInput({ onChange, initialValues }: CardInputProps) {
         </Field>
       </View>
       <Field label="NOME">
-        <TextInput
+        <RevealingTextInput
           accessibilityLabel="Nome do titular do cartão"
           placeholder="NOME"
           placeholderTextColor={kitVariables.inputColorPlaceholder}

@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
 import {
   StyleSheet,
-  TextInput,
   View,
+  TextInput,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -10,6 +10,7 @@ import {
 
 import { kitVariables } from '../../theme/kitVariables';
 import { ErrorMark } from '../icons/ErrorMark';
+import { useRevealingField } from './Keyboard';
 
 export interface TextFieldProps extends TextInputProps {
   /** the kit's error look: red underline and a circled cross at the end */
@@ -23,9 +24,10 @@ const FIELD_ERROR = 'Campo inválido';
 
 /** An underlined text field; its accessibility label defaults to its placeholder. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { error, light, containerStyle, style, placeholder, accessibilityLabel, ...rest },
+  { error, light, containerStyle, style, placeholder, accessibilityLabel, onFocus, ...rest },
   ref,
 ) {
+  const revealing = useRevealingField(ref, onFocus);
   const lineColor = error
     ? kitVariables.inputErrorBorderColor
     : light
@@ -36,7 +38,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   return (
     <View style={[styles.row, { borderBottomColor: lineColor }, containerStyle]}>
       <TextInput
-        ref={ref}
+        {...revealing}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         accessibilityHint={error ? FIELD_ERROR : undefined}

@@ -1,8 +1,8 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AddressFields } from '../../components/forms/AddressFields';
 import { SectionHeading } from '../../components/forms/SectionHeading';
-import { KeyboardSpacer } from '../../components/kit/Keyboard';
+import { KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { ProgressDialog } from '../../platform/ProgressDialog';
 import { verticalScale } from '../../theme/scale';
@@ -10,12 +10,14 @@ import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { usePerfil } from './perfilController';
 import { PersonalFields } from './PerfilPersonal';
 import { cepMarked } from './perfilRecord';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 function PerfilScreen({ theme }: ThemeProps) {
   const perfil = usePerfil();
+  const bottom = useBottomInset();
   return (
     <View style={[styles.screen, { backgroundColor: theme.COLORS.CONTENT_BG_COLOR }]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll contentContainerStyle={{ paddingBottom: CONTENT_PADDING + bottom }}>
         <Pressable accessible={false} onPress={Keyboard.dismiss}>
           <PersonalFields perfil={perfil} />
           <SectionHeading text="Meu Endereço" />
@@ -31,9 +33,8 @@ function PerfilScreen({ theme }: ThemeProps) {
             color={theme.COLORS.PRIMARY_COLOR}
             style={styles.button}
           />
-          <KeyboardSpacer />
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
       <ProgressDialog
         visible={perfil.progressVisible}
         title=""
@@ -46,8 +47,10 @@ function PerfilScreen({ theme }: ThemeProps) {
 
 export default withTheme(PerfilScreen);
 
+// The last button scrolls above the system navigation bar.
+const CONTENT_PADDING = verticalScale(20);
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingBottom: verticalScale(20) },
   button: { marginTop: verticalScale(25) },
 });

@@ -1,8 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import * as suggestionsApi from '../../api/suggestions';
-import { DismissKeyboardArea, KeyboardSpacer } from '../../components/kit/Keyboard';
+import {
+  DismissKeyboardArea,
+  KeyboardAwareScroll,
+  RevealingTextInput,
+} from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -38,29 +42,30 @@ function SugestaoScreen({ theme }: ThemeProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.COLORS.CONTENT_BG_COLOR }]}>
-      <DismissKeyboardArea style={styles.form}>
-        <View style={styles.box}>
-          <TextInput
-            multiline
-            placeholder={PLACEHOLDER}
-            accessibilityLabel={PLACEHOLDER}
-            placeholderTextColor={kitVariables.inputColorPlaceholder}
-            value={sugestao}
-            onChangeText={setSugestao}
-            textAlignVertical="top"
-            style={styles.input}
+      <KeyboardAwareScroll fill>
+        <DismissKeyboardArea style={styles.form}>
+          <View style={styles.box}>
+            <RevealingTextInput
+              multiline
+              placeholder={PLACEHOLDER}
+              accessibilityLabel={PLACEHOLDER}
+              placeholderTextColor={kitVariables.inputColorPlaceholder}
+              value={sugestao}
+              onChangeText={setSugestao}
+              textAlignVertical="top"
+              style={styles.input}
+            />
+          </View>
+          <KitButton
+            label="Enviar"
+            onPress={makeSuggestion}
+            rounded
+            width="80%"
+            color={theme.COLORS.PRIMARY_COLOR}
+            style={styles.button}
           />
-        </View>
-        <KitButton
-          label="Enviar"
-          onPress={makeSuggestion}
-          rounded
-          width="80%"
-          color={theme.COLORS.PRIMARY_COLOR}
-          style={styles.button}
-        />
-      </DismissKeyboardArea>
-      <KeyboardSpacer />
+        </DismissKeyboardArea>
+      </KeyboardAwareScroll>
     </View>
   );
 }

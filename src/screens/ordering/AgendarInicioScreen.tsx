@@ -17,6 +17,7 @@ import {
   type DayMarks,
 } from './agendarRules';
 import './calendarLocale';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export interface AgendarInicioParams {
   cat?: ServiceType;
@@ -41,6 +42,7 @@ function AgendarInicioScreen({
   const [time, setTime] = useState<string | undefined>(undefined);
   const [dates, setDates] = useState<DayMarks>({});
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
+  const bottom = useBottomInset();
 
   const select = (day: string) => {
     setDates(selectMarks(dates, selected, day));
@@ -97,7 +99,7 @@ function AgendarInicioScreen({
         <Text style={styles.timeLabel}>Selecione um horário</Text>
         <Text style={styles.timeValue}>{time ?? ''}</Text>
       </Pressable>
-      <View style={styles.floating} pointerEvents="box-none">
+      <View style={[styles.floating, { bottom: FLOAT_BOTTOM + bottom }]} pointerEvents="box-none">
         <KitButton label="Continuar" onPress={next} inert={!ready} />
       </View>
       <DateTimePicker
@@ -114,6 +116,8 @@ function AgendarInicioScreen({
 export default withTheme<AgendarInicioParams>(AgendarInicioScreen);
 
 const MUTED_DAY_COLOR = '#6B7785';
+// Above the system navigation bar, which the window reaches under edge-to-edge.
+const FLOAT_BOTTOM = 10;
 // The card is 40 high as drawn; a press within 4 above or below it counts too.
 const TIME_CARD_SLOP = { top: 4, bottom: 4 };
 // Today's number in a darker shade of the primary colour, where the primary itself is 2.1:1.
@@ -133,5 +137,5 @@ const styles = StyleSheet.create({
   },
   timeLabel: { width: '70%', paddingHorizontal: 12, fontSize: 15 },
   timeValue: { width: '30%', textAlign: 'center', fontSize: 15, fontWeight: 'bold' },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

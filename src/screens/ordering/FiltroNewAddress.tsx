@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Address } from '../../api/types';
 import { Dropdown } from '../../components/kit/Dropdown';
+import { KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { TextField } from '../../components/kit/TextField';
 import { verticalScale } from '../../theme/scale';
@@ -49,7 +50,7 @@ export function FiltroNewAddress({
       width="90%"
       height="90%"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <KeyboardAwareScroll testID="new-address-form" contentContainerStyle={styles.column}>
         <TextField
           placeholder="CEP:"
           value={cepText}
@@ -90,7 +91,7 @@ export function FiltroNewAddress({
           <KitButton label="SALVAR E IR" onPress={() => onSave(record)} />
           <KitButton label="IR" onPress={() => onUse(record)} style={styles.second} />
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </FiltroDialog>
   );
 }

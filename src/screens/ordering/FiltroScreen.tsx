@@ -1,8 +1,6 @@
 import { FontAwesome } from '../../components/icons/icons';
 import {
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { ServiceCategory, ServiceType } from '../../api/types';
+import { KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
 import { TextField } from '../../components/kit/TextField';
@@ -39,58 +38,61 @@ function FiltroScreen({ cat, subcat, route }: ThemeProps & FiltroParams) {
   const dialogOpen = f.dialogSelectAddrVisible || f.dialogAddAddrVisible;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.form}>
-          <TextField
-            placeholder="Dê um nome para seu pedido:"
-            value={f.nomePedido}
-            editable={false}
-          />
-          <TextField
-            placeholder="Conte-nos o que aconteceu."
-            value={f.descricaoPedido}
-            onChangeText={f.setDescricaoPedido}
-            multiline
-            textAlignVertical="top"
-            containerStyle={styles.description}
-            style={styles.descriptionInput}
-          />
-          <View style={styles.addressRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={addressText}
-              onPress={f.openList}
-              style={styles.addressBox}
-            >
-              <Text numberOfLines={8}>{addressText}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Adicionar novo endereço"
-              onPress={f.openNewAddress}
-              style={styles.plus}
-            >
-              <FontAwesome name="plus-circle" size={26} color={theme.COLORS.PRIMARY_COLOR} />
-            </Pressable>
-          </View>
-          {dialogOpen ? null : (
-            <View style={styles.buttons}>
-              <KitButton label="Agendar" inert={!active} onPress={() => addr && f.agendar(addr)} />
-              <KitButton
-                label="Emergência!"
-                color={EMERGENCY_COLOR}
-                inert={!active}
-                onPress={() => addr && f.emergencia(addr)}
-                style={styles.second}
-              />
+    <View style={styles.screen}>
+      <KeyboardAwareScroll fill>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.form}>
+            <TextField
+              placeholder="Dê um nome para seu pedido:"
+              value={f.nomePedido}
+              editable={false}
+            />
+            <TextField
+              placeholder="Conte-nos o que aconteceu."
+              value={f.descricaoPedido}
+              onChangeText={f.setDescricaoPedido}
+              multiline
+              textAlignVertical="top"
+              containerStyle={styles.description}
+              style={styles.descriptionInput}
+            />
+            <View style={styles.addressRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={addressText}
+                onPress={f.openList}
+                style={styles.addressBox}
+              >
+                <Text numberOfLines={8}>{addressText}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Adicionar novo endereço"
+                onPress={f.openNewAddress}
+                style={styles.plus}
+              >
+                <FontAwesome name="plus-circle" size={26} color={theme.COLORS.PRIMARY_COLOR} />
+              </Pressable>
             </View>
-          )}
-        </View>
-      </TouchableWithoutFeedback>
+            {dialogOpen ? null : (
+              <View style={styles.buttons}>
+                <KitButton
+                  label="Agendar"
+                  inert={!active}
+                  onPress={() => addr && f.agendar(addr)}
+                />
+                <KitButton
+                  label="Emergência!"
+                  color={EMERGENCY_COLOR}
+                  inert={!active}
+                  onPress={() => addr && f.emergencia(addr)}
+                  style={styles.second}
+                />
+              </View>
+            )}
+          </View>
+        </TouchableWithoutFeedback>
+      </KeyboardAwareScroll>
       <FiltroAddressList
         visible={f.dialogSelectAddrVisible}
         enderecos={f.enderecos}
@@ -109,7 +111,7 @@ function FiltroScreen({ cat, subcat, route }: ThemeProps & FiltroParams) {
         onUse={f.useNewAddress}
         onClose={f.closeNewAddress}
       />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

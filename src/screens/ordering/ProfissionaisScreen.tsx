@@ -8,6 +8,7 @@ import { Spinner } from '../../components/kit/Spinner';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { useProfissionais, type ProfissionaisParams } from './profissionaisController';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export const NO_AVAILABILITY_MESSAGE = 'Ainda não há disponibilidade para sua região';
 
@@ -49,6 +50,7 @@ const touchRoom = (size: number) => {
 function ProfissionaisScreen(props: Props) {
   const { route, theme, cat, subcat } = props;
   const state = useProfissionais(props, route);
+  const bottom = useBottomInset();
   const openProfile = (profissional: Provider) =>
     route.push('perfilProfissional', { profissional });
 
@@ -103,11 +105,11 @@ function ProfissionaisScreen(props: Props) {
           ListEmptyComponent={
             chosen ? null : <Text style={styles.empty}>{NO_AVAILABILITY_MESSAGE}</Text>
           }
-          ListFooterComponent={<View style={styles.footer} />}
+          ListFooterComponent={<View style={{ height: FOOTER_HEIGHT + bottom }} />}
         />
       )}
       {chosen ? (
-        <View style={styles.floating} pointerEvents="box-none">
+        <View style={[styles.floating, { bottom: FLOAT_BOTTOM + bottom }]} pointerEvents="box-none">
           <KitButton label="Confirmar" onPress={state.confirm} />
         </View>
       ) : null}
@@ -116,6 +118,10 @@ function ProfissionaisScreen(props: Props) {
 }
 
 export default withTheme<ProfissionaisParams>(ProfissionaisScreen);
+
+// Both above the system navigation bar, which the window reaches under edge-to-edge.
+const FLOAT_BOTTOM = 10;
+const FOOTER_HEIGHT = 45;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -151,6 +157,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
   },
-  footer: { height: 45 },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

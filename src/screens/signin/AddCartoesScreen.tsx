@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SessionResult } from '../../api/types';
 import { addCard } from '../../api/users';
-import { DismissKeyboardArea, KeyboardSpacer } from '../../components/kit/Keyboard';
+import { DismissKeyboardArea, KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -25,6 +25,7 @@ import {
   type CardReport,
 } from './cardForm';
 import { hashCard } from './hashCard';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export const ADD_FAILED_MESSAGE = 'Não foi possível adicionar o cartão';
 export const PROFILE_FAILED_MESSAGE = 'Não foi possível atualizar seu perfil';
@@ -98,6 +99,7 @@ function useAddCartoes(goBack: () => void) {
 
 function AddCartoesScreen({ theme, route }: ThemeProps) {
   const screen = useAddCartoes(() => route.pop());
+  const bottom = useBottomInset();
   const background = { backgroundColor: theme.COLORS.CONTENT_BG_COLOR };
   if (screen.progressVisible) {
     return (
@@ -108,7 +110,7 @@ function AddCartoesScreen({ theme, route }: ThemeProps) {
   }
   return (
     <View style={[styles.screen, background]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
         <DismissKeyboardArea>
           <CardFormFields
             card={screen.form.card}
@@ -117,10 +119,9 @@ function AddCartoesScreen({ theme, route }: ThemeProps) {
             onField={screen.onField}
             picker={screen}
           />
-          <KeyboardSpacer />
         </DismissKeyboardArea>
-      </ScrollView>
-      <View style={styles.footer}>
+      </KeyboardAwareScroll>
+      <View style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottom }]}>
         <KitButton
           label="Adicionar cartão"
           rounded
@@ -135,8 +136,11 @@ function AddCartoesScreen({ theme, route }: ThemeProps) {
 
 export default withTheme(AddCartoesScreen);
 
+// Above the system navigation bar, which the window reaches under edge-to-edge.
+const FOOTER_PADDING = verticalScale(12);
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: verticalScale(20) },
-  footer: { paddingVertical: verticalScale(12), alignItems: 'center' },
+  footer: { paddingTop: FOOTER_PADDING, alignItems: 'center' },
 });

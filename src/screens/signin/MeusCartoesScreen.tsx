@@ -12,6 +12,7 @@ import { useAppSelector } from '../../state/store';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { splitCards } from './cardForm';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 const BRAND_ICONS = {
   mastercard: Images.mastercard,
@@ -46,6 +47,7 @@ function MeusCartoesScreen({ theme, route }: ThemeProps) {
   const user = useAppSelector((state) => state.auth.userData);
   const store = useStore<RootState>();
   const [lists, setLists] = useState(() => splitCards(user));
+  const bottom = useBottomInset();
 
   // Taken again on every visit, so a card added on the next screen shows on the way back.
   useEffect(
@@ -71,9 +73,9 @@ function MeusCartoesScreen({ theme, route }: ThemeProps) {
         keyExtractor={(card, index) => text(record(card.creditCard).id) || `card-${index}`}
         renderItem={({ item }) => <CardRow card={item} />}
         ListEmptyComponent={<Text style={styles.empty}>Não há outros cartões</Text>}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={<View style={{ height: FOOTER_HEIGHT + bottom }} />}
       />
-      <View style={styles.floating} pointerEvents="box-none">
+      <View style={[styles.floating, { bottom: FLOAT_BOTTOM + bottom }]} pointerEvents="box-none">
         <KitButton
           label="Adicionar cartão"
           rounded
@@ -86,6 +88,10 @@ function MeusCartoesScreen({ theme, route }: ThemeProps) {
 }
 
 export default withTheme(MeusCartoesScreen);
+
+// Both above the system navigation bar, which the window reaches under edge-to-edge.
+const FLOAT_BOTTOM = verticalScale(16);
+const FOOTER_HEIGHT = verticalScale(80);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -109,6 +115,5 @@ const styles = StyleSheet.create({
   textColumn: { flex: 1, marginLeft: 10 },
   brand: { fontWeight: 'bold' },
   number: { color: '#444' },
-  footer: { height: verticalScale(80) },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: verticalScale(16) },
+  floating: { position: 'absolute', left: 0, right: 0 },
 });

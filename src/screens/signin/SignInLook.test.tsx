@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Platform, Text } from 'react-native';
 
 import { SignInLook } from './SignInLook';
 
@@ -24,24 +24,5 @@ describe('sign-in look', () => {
     );
     fireEvent.press(screen.getByText('conteúdo'), { target: { tagName } });
     expect(dismiss).toHaveBeenCalledTimes(times);
-  });
-
-  it('the spacer takes the keyboard height while the keyboard is up', () => {
-    render(
-      <SignInLook>
-        <Text>conteúdo</Text>
-      </SignInLook>,
-    );
-    const height = () =>
-      StyleSheet.flatten(screen.getByTestId('keyboard-spacer').props.style).height;
-    expect(height()).toBe(0);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
-    });
-    expect(height()).toBe(280);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', {});
-    });
-    expect(height()).toBe(0);
   });
 });

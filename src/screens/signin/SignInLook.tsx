@@ -1,20 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images } from '../../components/Images';
-import { DismissKeyboardArea, KeyboardSpacer } from '../../components/kit/Keyboard';
+import { DismissKeyboardArea, KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { TextField } from '../../components/kit/TextField';
 import { kitVariables } from '../../theme/kitVariables';
 import { verticalScale } from '../../theme/scale';
+import { useBottomInset } from '../../components/kit/safeArea';
 
 export const SIGN_IN_GRADIENT = [
   '#F8EACE',
@@ -75,21 +68,21 @@ export interface SignInLookProps {
 
 /** The shared look of the sign-in screens: a full-screen cream-to-orange gradient. */
 export function SignInLook({ children, scroll = false }: SignInLookProps) {
+  // The gradient runs on behind the system navigation bar; the controls stay above it.
+  const bottom = useBottomInset();
   const body = <DismissKeyboardArea style={styles.grow}>{children}</DismissKeyboardArea>;
   return (
     <LinearGradient colors={SIGN_IN_GRADIENT} locations={STOPS} style={styles.fill}>
       {scroll ? (
-        <ScrollView
+        <KeyboardAwareScroll
           style={styles.fill}
-          contentContainerStyle={styles.grow}
-          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.grow, { paddingBottom: bottom }]}
         >
           {body}
-        </ScrollView>
+        </KeyboardAwareScroll>
       ) : (
-        <View style={styles.fill}>{body}</View>
+        <View style={[styles.fill, { paddingBottom: bottom }]}>{body}</View>
       )}
-      <KeyboardSpacer />
     </LinearGradient>
   );
 }

@@ -1,0 +1,14 @@
+import { BOTTOM_CONTROLS, clearanceOf } from '../../test-support/bottomControls';
+
+jest.mock('../api/geocoder', () => ({ getLatLng: jest.fn() }));
+jest.mock('../api/providers', () => ({ getFree: jest.fn() }));
+
+describe('controls at the bottom, with no system bar (the web)', () => {
+  it.each(BOTTOM_CONTROLS.map((entry) => [entry.screen, entry] as const))(
+    '%s: the control stands where it is drawn',
+    async (_name, entry) => {
+      await entry.open(0);
+      expect(clearanceOf(entry.control)).toBe(entry.drawn);
+    },
+  );
+});
