@@ -1,6 +1,8 @@
 // Metro's transform cache inlines the EXPO_PUBLIC_* settings: keep it inside the project and
-// keyed by them, so builds with other settings never share it and need no --clear.
+// keyed by them, so builds with other settings never share it and need no --clear. The Babel
+// config is in the key too: a change of its plugins was not seen by the cache.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -12,7 +14,12 @@ const settings = Object.keys(process.env)
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
-const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
+const settingsKey = crypto
+  .createHash('sha256')
+  .update(settings)
+  .update(fs.readFileSync(path.join(__dirname, 'babel.config.js')))
+  .digest('hex')
+  .slice(0, 16);
 
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey) }),

@@ -1,10 +1,13 @@
-// Fails unless the Android export holds its JS as Hermes bytecode.
+// Fails unless the Android export holds its JS as Hermes bytecode, and that bytecode still runs
+// every import with an effect (registrations, polyfills, locales: see hermesBundleRules.ts),
+// which a tree-shaken export could have dropped.
 // With --contains TEXT, also that a build setting (an SDK id) made it into the bytecode.
 //   npx tsx scripts/checkHermesBundle.ts [dist-android] [--contains TEXT]
 import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { isHermesBytecode } from './androidProjectRules';
+import { disassemble, missingSideEffects, parseDisassembly } from './hermesBundleRules';
 
 const bundles = (dir: string): string[] =>
   readdirSync(dir).flatMap((name) => {
@@ -40,6 +43,13 @@ if (found.length === 0 || plain.length > 0) {
 }
 if (wanted && !found.some((path) => readFileSync(path).includes(wanted))) {
   console.error(`the Android bundle does not hold "${wanted}"`);
+  process.exit(1);
+}
+const missing = missingSideEffects(found.flatMap((path) => parseDisassembly(disassemble(path))));
+if (missing.length > 0) {
+  console.error(
+    `the Android bundle lost imports with an effect:\n${missing.map((effect) => `- ${effect.what}`).join('\n')}`,
+  );
   process.exit(1);
 }
 for (const path of found) console.log(`Hermes bytecode: ${path} (${statSync(path).size} bytes)`);

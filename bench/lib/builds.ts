@@ -186,8 +186,22 @@ export const buildHelloAndroid = (log: (line: string) => void) => {
   );
 };
 
+/** The settings `npm run build:android` exports with (its leading NAME=value words). */
+export const androidBuildFlags = (): Record<string, string> => {
+  const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const flags: Record<string, string> = {};
+  for (const word of manifest.scripts['build:android'].split(/\s+/)) {
+    const assignment = /^([A-Z][A-Z0-9_]*)=(\S*)$/.exec(word);
+    if (!assignment) break;
+    flags[assignment[1]] = assignment[2];
+  }
+  return flags;
+};
+
 export const buildAppAndroid = (log: (line: string) => void) => {
-  const env = publicEnv();
+  const env = { ...publicEnv(), ...androidBuildFlags() };
   runExport(
     {
       label: 'app android export',
@@ -195,6 +209,7 @@ export const buildAppAndroid = (log: (line: string) => void) => {
       platform: 'android',
       outDir: appAndroidDir,
       stamp: appStampFor('android', env),
+      env,
     },
     log,
   );

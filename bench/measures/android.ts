@@ -16,5 +16,5 @@ export const androidRow = (appDir: string, helloDir: string): Row => ({
   app: hermesBytes(appDir),
   reference: hermesBytes(helloDir),
   referenceLabel: 'hello world',
-  target: { kind: 'ratio', value: 2.0 },
+  target: { kind: 'ratio', value: 1.8 },
 });

@@ -1,6 +1,7 @@
 import type { Encrypter, PlatformTag } from './moipCreditCard';
 
 type Forge = typeof import('node-forge');
+type RsaPublicKey = import('node-forge').pki.rsa.PublicKey;
 
 export type RandomSource = (array: Uint8Array) => Uint8Array;
 
@@ -52,6 +53,16 @@ export const pkcs1v15Block = (
   return `\x00\x02${padding}\x00${message}`;
 };
 
+/** What forge's `pki.publicKeyFromPem` does, over the parts the encrypter loads. */
+export const publicKeyFromPem = (forge: Forge, pem: string): RsaPublicKey => {
+  const [message] = forge.pem.decode(pem);
+  if (!message || (message.type !== 'PUBLIC KEY' && message.type !== 'RSA PUBLIC KEY')) {
+    throw new Error('not a PEM public key');
+  }
+  if (message.procType?.type === 'ENCRYPTED') throw new Error('an encrypted PEM key');
+  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(message.body)) as RsaPublicKey;
+};
+
 /**
  * RSAES-PKCS1-v1_5 under a 2048-bit key, base64 of the 256-byte ciphertext. The padding comes
  * from `randomSource()`; forge only does the modular arithmetic, so its generator is never asked.
@@ -75,7 +86,7 @@ export const makeRsaEncrypter = (
       const random = randomSource();
       if (!random) throw new Error('no secure random source: card not hashed');
       const forge = await loadOnce();
-      const key = forge.pki.publicKeyFromPem(publicKeyPem);
+      const key = publicKeyFromPem(forge, publicKeyPem);
       if (key.n.bitLength() !== GATEWAY_KEY_BITS) throw new Error('not a 2048-bit RSA key');
       const block = pkcs1v15Block(forge.util.encodeUtf8(plainText), GATEWAY_KEY_BITS / 8, random);
       return forge.util.encode64(key.encrypt(block, 'RAW'));
@@ -85,7 +96,7 @@ export const makeRsaEncrypter = (
 
 // Loaded where a card is hashed, so the library stays out of the first bundle.
 const loadForge = async (): Promise<Forge> => {
-  const mod = await import('node-forge');
+  const mod = await import('./forgeParts');
   return ((mod as { default?: Forge }).default ?? mod) as Forge;
 };
 

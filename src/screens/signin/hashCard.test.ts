@@ -146,6 +146,7 @@ describe('the RSA encrypter', () => {
         .toString(),
     ],
     ['a text that is not a PEM key', 'not a key'],
+    ['a private key', mockPrivateKey],
   ])('fails on %s', async (_what, key) => {
     const builder = MoipCreditCard.setEncrypter(rsaEncrypter, RSA_PLATFORM_TAG)
       .setPubKey(key)
