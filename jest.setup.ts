@@ -1,4 +1,5 @@
 import { preloadScreens } from './src/navigation/lazyScreen';
+import './src/shell/screensChunk';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 

@@ -12,7 +12,38 @@ type Loader = () => Promise<{ default: Screen }>;
 const preloaders = new Set<() => Promise<void>>();
 const loaderOf = new WeakMap<Screen, () => Promise<void>>();
 
-export type BundledScreen = keyof (typeof import('../shell/screensBundle'))['screens'];
+/** The screens of the app's second chunk, which holds every screen but the login. */
+export type BundledScreen =
+  | 'Favoritos'
+  | 'Historico'
+  | 'Perfil'
+  | 'PerfilProfissional'
+  | 'Sugestao'
+  | 'AgendarInicio'
+  | 'ConfirmarPedido'
+  | 'ConfirmarProfissional'
+  | 'Emergencia'
+  | 'Filtro'
+  | 'Home'
+  | 'Profissionais'
+  | 'SubCategoria'
+  | 'AddCartoes'
+  | 'Forgot'
+  | 'MeusCartoes'
+  | 'Policy'
+  | 'SignUp'
+  | 'SideBar';
+
+export interface ScreensBundle {
+  screens: Record<BundledScreen, () => Screen>;
+}
+
+// The shell, which composes the app, says where the chunk comes from.
+let screensBundle: (() => Promise<ScreensBundle>) | null = null;
+
+export const provideScreensBundle = (load: () => Promise<ScreensBundle>): void => {
+  screensBundle = load;
+};
 
 /**
  * True inside a screen that mounted after its code arrived: its scene was already focused, so
@@ -112,12 +143,13 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** A screen of the app's second chunk, which holds every screen but the login. */
+/** A screen of the app's second chunk. */
 export const bundledScreen = (name: BundledScreen): Screen =>
-  lazyScreen(
-    () => import('../shell/screensBundle').then((bundle) => ({ default: bundle.screens[name]() })),
-    name,
-  );
+  lazyScreen(async () => {
+    if (!screensBundle) throw new Error('no screens chunk provided');
+    const bundle = await screensBundle();
+    return { default: bundle.screens[name]() };
+  }, name);
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

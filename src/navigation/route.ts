@@ -1,6 +1,6 @@
 // The navigation contract without the navigation library: the login draws before the navigator's
 // code has arrived, so what it and the loader use must not pull that code in.
-import { createContext, type ComponentType, type ReactElement } from 'react';
+import { createContext, useContext, type ComponentType, type ReactElement } from 'react';
 
 export const LIGHTBOX = 'lightbox';
 export const LOADING = 'loading';
@@ -93,10 +93,14 @@ export const globalRoute: RouteOps = {
 export interface SceneValue {
   ops: RouteOps;
   params: Record<string, unknown>;
+  /** an operation asked for waits for the navigator: the scene shows it is working, takes no tap */
+  held?: boolean;
 }
 
 /** Given by a host that draws a scene outside the navigator. */
 export const SceneContext = createContext<SceneValue | null>(null);
+
+export const useSceneHeld = (): boolean => useContext(SceneContext)?.held ?? false;
 
 /** Reads the scene from the navigator; installed with the navigator's code. */
 export type SceneBinding = ComponentType<{ render: (scene: SceneValue) => ReactElement }>;

@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -23,6 +31,7 @@ import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createFirstScenes } from './firstScene';
 import { AlertHostOnDemand, ExitDialog, FirstLogin } from './onDemand';
+import { loadScreensChunk } from './screensChunk';
 import type { Navigator as NavigatorType } from './Navigator';
 import type { preloadScenes as PreloadScenes } from './SceneTree';
 
@@ -45,7 +54,7 @@ export interface NavigatorCode {
 let navigatorCode: Promise<NavigatorCode> | null = null;
 
 export const loadNavigator = (): Promise<NavigatorCode> => {
-  navigatorCode ??= import('./screensBundle')
+  navigatorCode ??= loadScreensChunk()
     .then(async ({ navigatorParts }) => {
       // A turn before each part: the chunk's own task is its compilation.
       for (const library of navigatorParts.libraries) {
@@ -65,6 +74,7 @@ export const loadNavigator = (): Promise<NavigatorCode> => {
 // The scenes drawn first call the route contract through globalRoute, which reaches the
 // navigator once it is up: the loader's steps may end after that.
 const firstScene: SceneValue = { ops: globalRoute, params: {} };
+const heldScene: SceneValue = { ...firstScene, held: true };
 
 /**
  * The first scenes' state. A change draws as a transition, which yields to the page while it
@@ -90,6 +100,8 @@ function Scenes() {
   const reduxStore = useStore<RootState>();
   const [first] = useState(createFirstScenes);
   const state = useFirstState(first);
+  // Drawn at once, not as a transition: a second tap finds the controls inert.
+  const held = useSyncExternalStore(first.subscribe, () => first.get().scenes !== null);
   const [code, setCode] = useState<NavigatorCode | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -188,7 +200,7 @@ function Scenes() {
   }
   if (retrying && scenes) return <Spinner />;
   return (
-    <SceneContext.Provider value={firstScene}>
+    <SceneContext.Provider value={held ? heldScene : firstScene}>
       <ErrorBoundary onRestart={() => first.route.reset(LIGHTBOX)}>
         <View role="main" style={styles.fill}>
           {state.shown === LOADING ? <StartupLoader /> : <FirstLogin />}

@@ -6,6 +6,8 @@
 // waits for all the others.
 import type { ComponentType } from 'react';
 
+import type { BundledScreen } from '../navigation/lazyScreen';
+
 // any: screens take the router's props and translate them themselves
 type Screen = ComponentType<any>;
 
@@ -34,7 +36,7 @@ export const screens = {
   Policy: screen(() => require('../screens/signin/PolicyScreen')),
   SignUp: screen(() => require('../screens/signin/SignUpScreen')),
   SideBar: screen(() => require('../components/SideBar')),
-};
+} satisfies Record<BundledScreen, () => Screen>;
 
 /** The date library with its locales registered. */
 export const dates = (): typeof import('../theme/dateLocales').default =>

@@ -33,10 +33,21 @@ const interpolate = (text: string, variables: Variables): string =>
 export const Translate = (key: string, variables: Variables = {}): string =>
   interpolate(lookup(i18n.locale, key) ?? lookup(FALLBACK, key) ?? key, variables);
 
-/** The date library's locale follows once its locales are loaded (they stay out of the first bundle). */
+interface DateLibrary {
+  locale(code: string): unknown;
+}
+
+// The date library with its locales stays out of the first bundle; the shell says where it is.
+let dateLibrary: () => Promise<DateLibrary | null> = () => Promise.resolve(null);
+
+export const provideDateLibrary = (load: () => Promise<DateLibrary>): void => {
+  dateLibrary = load;
+};
+
+/** The date library's locale follows once its locales are loaded. */
 export const ChangeLanguage = (code: string): Promise<void> => {
-  const dates = import('../shell/screensBundle').then((bundle) => {
-    bundle.dates().locale(code.replace('_', '-'));
+  const dates = dateLibrary().then((library) => {
+    library?.locale(code.replace('_', '-'));
   });
   i18n.locale = code.replace('-', '_');
   emit('languageChange', code);

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGIN_VISIBLE, markOnce } from '../../navigation/marks';
+import { useSceneHeld } from '../../navigation/route';
 import type { ScreenEntry } from '../../navigation/ScreenEntry';
 import { LiveAnnouncement } from '../../components/kit/LiveAnnouncement';
 import { Spinner } from '../../components/kit/Spinner';
@@ -15,6 +16,8 @@ import { BrandHeader, SignInButton, SignInEmailField, SignInForm, SignInLook } f
 
 function LoginScreen({ route, translate }: ThemeProps) {
   const login = useLoginController(route);
+  // Held: a scene asked for waits for the navigator; nothing else starts meanwhile.
+  const held = useSceneHeld();
   const forgotText = translate('forgot_password').toUpperCase();
 
   return (
@@ -27,6 +30,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
             value={login.username}
             onChangeText={login.setUsername}
             error={login.errorUsername}
+            editable={!held}
           />
           <TextField
             light
@@ -36,6 +40,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
             value={login.password}
             onChangeText={login.setPassword}
             error={login.errorPassword}
+            editable={!held}
           />
           <LiveAnnouncement
             message={credentialAnnouncement({
@@ -43,7 +48,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
               errorPassword: login.errorPassword,
             })}
           />
-          {login.isFetching ? (
+          {login.isFetching || held ? (
             <Spinner fill={false} />
           ) : (
             <View style={styles.actions}>
@@ -73,6 +78,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="logar com o facebook"
+            disabled={held}
             onPress={login.onFetchFacebookSignIn}
             style={styles.link}
           >
@@ -81,6 +87,7 @@ function LoginScreen({ route, translate }: ThemeProps) {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="cadastre-se"
+            disabled={held}
             onPress={() => route.push('signup')}
             onLayout={() => markOnce(LOGIN_VISIBLE)}
             style={styles.link}

@@ -45,6 +45,7 @@ export interface SignInEmailFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   error: boolean;
+  editable?: boolean;
 }
 
 /** The white e-mail field of the sign-in screens. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
 import * as signinApi from '../../api/signin';
@@ -10,52 +10,19 @@ import { LOGIN } from '../../state/actions';
 import { loginInformation, sessionFrom } from '../../state/actionCreators';
 import { useAppDispatch, type RootState } from '../../state/store';
 import { FACEBOOK_PERMISSIONS, credentialFlags, hasCredentialError } from './loginRules';
+import { loginSession } from './loginSession';
 
 // sessionFrom refuses an empty answer or one without user itself.
 const sessionOf = (answer: unknown): SessionRecord =>
   sessionFrom(answer as { user: unknown; token: unknown });
 
-interface LoginDraft {
-  username: string;
-  password: string;
-  errorUsername: boolean;
-  errorPassword: boolean;
-}
-
-const EMPTY_DRAFT: LoginDraft = {
-  username: '',
-  password: '',
-  errorUsername: false,
-  errorPassword: false,
-};
-
-// The login drawn before the navigator is drawn again inside it: what was typed goes along to
-// the login mounted while the other still is. Never stored anywhere; dropped at sign-in.
-let draft = EMPTY_DRAFT;
-let mountedLogins = 0;
-
 /** State and operations of the login screen. */
 export const useLoginController = (route: RouteOps) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [start] = useState(() => (mountedLogins > 0 ? draft : EMPTY_DRAFT));
-  const [username, setUsername] = useState(start.username);
-  const [password, setPassword] = useState(start.password);
-  const [isFetching, setIsFetching] = useState(false);
-  const [errorUsername, setErrorUsername] = useState(start.errorUsername);
-  const [errorPassword, setErrorPassword] = useState(start.errorPassword);
+  const state = useSyncExternalStore(loginSession.subscribe, loginSession.get);
 
-  useEffect(() => {
-    mountedLogins += 1;
-    return () => {
-      mountedLogins -= 1;
-      if (mountedLogins === 0) draft = EMPTY_DRAFT;
-    };
-  }, []);
-
-  useEffect(() => {
-    draft = { username, password, errorUsername, errorPassword };
-  }, [username, password, errorUsername, errorPassword]);
+  useEffect(() => loginSession.draw(), []);
 
   // Every sign-in ends here, sign-up's included: a new auth slice of type LOGIN. The slice found
   // at mount (a restored session) is not a change.
@@ -66,31 +33,27 @@ export const useLoginController = (route: RouteOps) => {
       if (auth === last) return;
       last = auth;
       if (auth.type === LOGIN) {
-        draft = EMPTY_DRAFT;
-        setIsFetching(false);
+        loginSession.clear();
         route.reset(LIGHTBOX);
       }
     });
   }, [store, route]);
 
   const signIn = async () => {
+    const { username, password, isFetching } = loginSession.get();
+    if (isFetching) return;
     const flags = credentialFlags(username, password);
     if (hasCredentialError(flags)) {
-      setErrorUsername(flags.errorUsername);
-      setErrorPassword(flags.errorPassword);
+      loginSession.update(flags);
       return;
     }
-    setErrorUsername(false);
-    setErrorPassword(false);
-    setIsFetching(true);
+    loginSession.update({ errorUsername: false, errorPassword: false, isFetching: true });
     let record: SessionRecord;
     try {
       record = sessionOf(await signinApi.login({ email: username, password }));
     } catch (error) {
       logError('login', error);
-      setErrorUsername(true);
-      setErrorPassword(true);
-      setIsFetching(false);
+      loginSession.update({ errorUsername: true, errorPassword: true, isFetching: false });
       return;
     }
     // The spinner stays until the store reports the new session.
@@ -98,13 +61,14 @@ export const useLoginController = (route: RouteOps) => {
   };
 
   const FBlogin = async (accessToken: object | null) => {
-    setIsFetching(true);
+    if (loginSession.get().isFetching) return;
+    loginSession.update({ isFetching: true });
     let record: SessionRecord;
     try {
       record = sessionOf(await signinApi.FBlogin(accessToken));
     } catch (error) {
       logError('FBlogin', error);
-      setIsFetching(false);
+      loginSession.update({ isFetching: false });
       return;
     }
     dispatch(loginInformation(record));
@@ -126,13 +90,9 @@ export const useLoginController = (route: RouteOps) => {
   };
 
   return {
-    username,
-    setUsername,
-    password,
-    setPassword,
-    isFetching,
-    errorUsername,
-    errorPassword,
+    ...state,
+    setUsername: (username: string) => loginSession.update({ username }),
+    setPassword: (password: string) => loginSession.update({ password }),
     signIn,
     onFetchFacebookSignIn,
   };
