@@ -43,7 +43,7 @@ describe('createSingleFlight', () => {
     expect(calls).toEqual([1, 2]);
   });
 
-  it('one guard holds every control wrapped by it', async () => {
+  it('one guard holds every control wrapped by it or run through it', async () => {
     const flight = createSingleFlight();
     const step = deferred();
     const save = jest.fn(() => step.promise);
@@ -51,9 +51,11 @@ describe('createSingleFlight', () => {
     const saving = flight.guard(save)();
     await flight.guard(use)();
     expect(use).not.toHaveBeenCalled();
+    await flight.run(use);
+    expect(use).not.toHaveBeenCalled();
     step.resolve();
     await saving;
-    await flight.guard(use)();
+    await flight.run(use);
     expect(use).toHaveBeenCalledTimes(1);
   });
 

@@ -7,24 +7,29 @@ export interface SingleFlight {
    * render (one frame) start it once.
    */
   guard<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => Promise<void>;
+  /** Runs the action now unless a guarded call is under way; the same as `guard(action)()`. */
+  run(action: () => unknown): Promise<void>;
   /** true from a guarded call's start to its end */
   isRunning(): boolean;
 }
 
 export const createSingleFlight = (): SingleFlight => {
   let running = false;
+  const run = async (action: () => unknown) => {
+    if (running) return;
+    running = true;
+    try {
+      await action();
+    } finally {
+      running = false;
+    }
+  };
   return {
     guard:
       (action) =>
-      async (...args) => {
-        if (running) return;
-        running = true;
-        try {
-          await action(...args);
-        } finally {
-          running = false;
-        }
-      },
+      (...args) =>
+        run(() => action(...args)),
+    run,
     isRunning: () => running,
   };
 };

@@ -6,6 +6,7 @@ import type { SessionRecord } from '../../api/types';
 import { LIGHTBOX, type RouteOps } from '../../navigation/route';
 import { getCurrentAccessToken, logInWithReadPermissions } from '../../platform/facebook';
 import { logError } from '../../platform/log';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { LOGIN } from '../../state/actions';
 import { loginInformation, sessionFrom } from '../../state/actionCreators';
 import { useAppDispatch, type RootState } from '../../state/store';
@@ -44,6 +45,9 @@ export const useLoginController = (route: RouteOps) => {
   const [isFetching, setIsFetching] = useState(false);
   const [errorUsername, setErrorUsername] = useState(start.errorUsername);
   const [errorPassword, setErrorPassword] = useState(start.errorPassword);
+  // One sign-in per control at a time: the spinner replaces "Entrar" only at the next render.
+  const emailFlight = useSingleFlight();
+  const facebookFlight = useSingleFlight();
 
   useEffect(() => {
     mountedLogins += 1;
@@ -73,7 +77,7 @@ export const useLoginController = (route: RouteOps) => {
     });
   }, [store, route]);
 
-  const signIn = async () => {
+  const signIn = () => {
     const flags = credentialFlags(username, password);
     if (hasCredentialError(flags)) {
       setErrorUsername(flags.errorUsername);
@@ -82,6 +86,10 @@ export const useLoginController = (route: RouteOps) => {
     }
     setErrorUsername(false);
     setErrorPassword(false);
+    void sendSignIn();
+  };
+
+  const sendSignIn = emailFlight.guard(async () => {
     setIsFetching(true);
     let record: SessionRecord;
     try {
@@ -95,7 +103,7 @@ export const useLoginController = (route: RouteOps) => {
     }
     // The spinner stays until the store reports the new session.
     dispatch(loginInformation(record));
-  };
+  });
 
   const FBlogin = async (accessToken: object | null) => {
     setIsFetching(true);
@@ -112,7 +120,7 @@ export const useLoginController = (route: RouteOps) => {
 
   const requestFbAccessToken = () => getCurrentAccessToken();
 
-  const onFetchFacebookSignIn = async () => {
+  const onFetchFacebookSignIn = facebookFlight.guard(async () => {
     let accessToken: object | null;
     try {
       const result = await logInWithReadPermissions(FACEBOOK_PERMISSIONS);
@@ -123,7 +131,7 @@ export const useLoginController = (route: RouteOps) => {
       return;
     }
     await FBlogin(accessToken);
-  };
+  });
 
   return {
     username,
