@@ -144,6 +144,16 @@ describe('selection', () => {
     expect(screen.queryByText('Confirmar')).toBeNull();
   });
 
+  it.each([
+    ['the category line', () => screen.getAllByText('SAÚDE - ENFERMAGEM')[1]],
+    ['the name', () => screen.getByText('Bruno')],
+  ])('a tap on %s selects the row', async (_where, target) => {
+    await openWithList();
+    fireEvent.press(target());
+    expect(screen.getByLabelText('Remover Bruno da seleção')).toBeTruthy();
+    expect(names()).toEqual(['Ana', 'Carla']);
+  });
+
   it('the only candidate selected leaves the list blank, without the empty message', async () => {
     await openWithList([ana]);
     fireEvent.press(screen.getByLabelText('Selecionar Ana'));
