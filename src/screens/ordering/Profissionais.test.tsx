@@ -81,7 +81,9 @@ describe('getFreeData', () => {
       '-46_63',
     );
     expect(names()).toEqual(['Ana', 'Bruno', 'Carla']);
-    expect(screen.getAllByText('SAÚDE - ENFERMAGEM')).toHaveLength(3);
+    expect(screen.getAllByText('SAÚDE - ENFERMAGEM', { includeHiddenElements: true })).toHaveLength(
+      3,
+    );
   });
 
   it('falls through to district and city when the full text finds nothing', async () => {
@@ -145,7 +147,10 @@ describe('selection', () => {
   });
 
   it.each([
-    ['the category line', () => screen.getAllByText('SAÚDE - ENFERMAGEM')[1]],
+    [
+      'the category line',
+      () => screen.getAllByText('SAÚDE - ENFERMAGEM', { includeHiddenElements: true })[1],
+    ],
     ['the name', () => screen.getByText('Bruno')],
   ])('a tap on %s selects the row', async (_where, target) => {
     await openWithList();

@@ -80,7 +80,10 @@ function ProfissionaisScreen(props: Props) {
         style={styles.cardText}
       >
         <Text style={styles.name}>{providerName(item)}</Text>
-        <Text style={styles.category}>{categoryLine}</Text>
+        {/* the same line on every card: the button keeps the name it had, the photo's beside it */}
+        <Text style={styles.category} aria-hidden>
+          {categoryLine}
+        </Text>
       </Pressable>
     </View>
   );
