@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeCall } from '../../api/calls';
 import { getLatLng } from '../../api/geocoder';
@@ -81,9 +81,7 @@ describe('getFreeData', () => {
       '-46_63',
     );
     expect(names()).toEqual(['Ana', 'Bruno', 'Carla']);
-    expect(screen.getAllByText('SAÚDE - ENFERMAGEM', { includeHiddenElements: true })).toHaveLength(
-      3,
-    );
+    expect(screen.getAllByText('SAÚDE - ENFERMAGEM')).toHaveLength(3);
   });
 
   it('falls through to district and city when the full text finds nothing', async () => {
@@ -93,7 +91,7 @@ describe('getFreeData', () => {
       .mockResolvedValue({ lat: '0', lon: '0' });
     mockGetFree.mockResolvedValue([ana]);
     open();
-    await screen.findByText('Ana');
+    await screen.findByText('Ana', { includeHiddenElements: true });
     expect(mockGetLatLng.mock.calls).toEqual([
       ['Avenida Paulista, 1000, Bela Vista, São Paulo'],
       ['Bela Vista, São Paulo'],
@@ -146,15 +144,15 @@ describe('selection', () => {
     expect(screen.queryByText('Confirmar')).toBeNull();
   });
 
-  it.each([
-    [
-      'the category line',
-      () => screen.getAllByText('SAÚDE - ENFERMAGEM', { includeHiddenElements: true })[1],
-    ],
-    ['the name', () => screen.getByText('Bruno')],
-  ])('a tap on %s selects the row', async (_where, target) => {
+  it('the name and the category line lie over the select button and let its taps through', async () => {
     await openWithList();
-    fireEvent.press(target());
+    const texts = screen.getAllByTestId('candidate-texts')[1];
+    expect(texts).toHaveStyle({ pointerEvents: 'none' });
+    expect(within(texts).getByText('SAÚDE - ENFERMAGEM')).toBeTruthy();
+    const select = screen.getByRole('button', { name: 'Selecionar Bruno' });
+    // the button fills the card beside the photo, under the texts
+    expect(select).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+    fireEvent.press(select);
     expect(screen.getByLabelText('Remover Bruno da seleção')).toBeTruthy();
     expect(names()).toEqual(['Ana', 'Carla']);
   });

@@ -69,22 +69,25 @@ function ProfissionaisScreen(props: Props) {
   const categoryLine = `${text(cat?.name).toUpperCase()} - ${text(subcat?.name).toUpperCase()}`;
 
   // Two buttons side by side, never nested, that fill the card: the photo (with the card's edge
-  // around it) opens the profile, all the rest selects.
+  // around it) opens the profile, all the rest selects. The texts lie over the select button and
+  // let every touch through; the name is its label, the category line is read as before.
   const renderCandidate = ({ item }: { item: Provider }) => (
     <View style={styles.card}>
       <Photo provider={item} size={80} onPress={() => openProfile(item)} style={styles.cardPhoto} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Selecionar ${providerName(item) || 'profissional'}`}
-        onPress={() => state.select(state.profissionais.indexOf(item))}
-        style={styles.cardText}
-      >
-        <Text style={styles.name}>{providerName(item)}</Text>
-        {/* the same line on every card: the button keeps the name it had, the photo's beside it */}
-        <Text style={styles.category} aria-hidden>
-          {categoryLine}
-        </Text>
-      </Pressable>
+      <View style={styles.cardRest}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Selecionar ${providerName(item) || 'profissional'}`}
+          onPress={() => state.select(state.profissionais.indexOf(item))}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.cardText} testID="candidate-texts">
+          <Text style={styles.name} aria-hidden>
+            {providerName(item)}
+          </Text>
+          <Text style={styles.category}>{categoryLine}</Text>
+        </View>
+      </View>
     </View>
   );
 
@@ -155,12 +158,14 @@ const styles = StyleSheet.create({
     marginVertical: -12,
   },
   cardPhoto: { padding: 10, justifyContent: 'center' },
+  cardRest: { flex: 1 },
   cardText: {
     flex: 1,
     justifyContent: 'center',
     paddingVertical: 10,
     paddingLeft: 2,
     paddingRight: 10,
+    pointerEvents: 'none',
   },
   name: { fontWeight: 'bold', fontSize: 16 },
   category: { fontSize: 14, marginTop: 4 },
