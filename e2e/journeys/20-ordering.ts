@@ -208,7 +208,11 @@ export const journeys: Journey[] = [
       await t.shot('professionals');
       const label = (await candidate.getAttribute('aria-label')) ?? '';
       const chosenName = label.replace(/^Selecionar /, '');
-      await candidate.click();
+      // A tap on the category line, where the browser finds it: it lets the tap through and selects.
+      const categoryLine = candidate.locator('xpath=..').getByText(/ - /);
+      const box = await categoryLine.boundingBox();
+      assert.ok(box, 'the category line is drawn');
+      await t.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await visible(t.page.getByRole('button', { name: 'Confirmar', exact: true })).waitFor();
       await t.shot('professional selected');
       await tap(t.page, 'Confirmar');

@@ -13,6 +13,7 @@ import { PerfilProfissional } from '../screens/account/PerfilProfissional';
 import { Sugestao } from '../screens/account/Sugestao';
 import { StartupLoader } from '../screens/loader/StartupLoader';
 import { ConfirmarPedido } from '../screens/ordering/ConfirmarPedido';
+import { PAYMENT_SENT_MESSAGE } from '../screens/ordering/ConfirmarPedidoScreen';
 import { Filtro } from '../screens/ordering/Filtro';
 import { Home } from '../screens/ordering/Home';
 import { Profissionais } from '../screens/ordering/Profissionais';
@@ -320,7 +321,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'request details addAddress: silent, the form stays open with its content',
+    name: 'request details addAddress: silent, the form stays open with its content (a success of any body: used and listed)',
     plan: { isTarget: pathIs('POST', '/v1/users/addAddress') },
     setup: async () => {
       const opened = renderWithProviders(Filtro.Component, {
@@ -346,6 +347,20 @@ const SITES: Site[] = [
       ).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Selecione seu endereço' })).toBeTruthy();
       expect(store.getState().auth.userData).toEqual(USER);
+      expectNoAlert();
+    },
+    expectAfterSuccessBody: async ({ store }, backend) => {
+      expect(screen.queryByRole('button', { name: 'SALVAR E IR' })).toBeNull();
+      expect(
+        screen.getByRole('button', { name: /^Avenida Paulista, 77, Bela Vista/ }),
+      ).toBeTruthy();
+      expect(backend.faulted).toHaveLength(1);
+      const addresses = store.getState().auth.userData?.addresses;
+      expect(addresses?.[addresses.length - 1]).toMatchObject({
+        streetNumber: '77',
+        country: 'BR',
+      });
+      expect(store.getState().auth.userData?.token).toBe(TOKEN);
       expectNoAlert();
     },
   },
@@ -443,7 +458,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'request status pay: silent, "Pagar" still there',
+    name: 'request status pay: silent, "Pagar" still there (a success of any body: "Pagar" gone for good, the history re-read)',
     plan: { isTarget: pathIs('PATCH', '/v1/calls/pay/call1') },
     setup: async () => {
       const opened = renderWithProviders(ConfirmarPedido.Component, {
@@ -458,6 +473,13 @@ const SITES: Site[] = [
       expect(screen.getByRole('button', { name: 'Pagar' })).toBeTruthy();
       expect(screen.getByText('Chamado finalizado')).toBeTruthy();
       expect(screen.getByText('Bruna Lima')).toBeTruthy();
+      expectNoAlert();
+    },
+    expectAfterSuccessBody: (_opened, backend) => {
+      expect(screen.queryByRole('button', { name: 'Pagar' })).toBeNull();
+      expect(screen.getByText(PAYMENT_SENT_MESSAGE)).toBeTruthy();
+      expect(backend.faulted).toHaveLength(1);
+      expect(backend.sent.filter(isMyCalls)).toHaveLength(1);
       expectNoAlert();
     },
   },
@@ -532,7 +554,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'professional profile favorite: the star unchanged',
+    name: 'professional profile favorite: the star unchanged (a success of any body: the star switched)',
     plan: {
       isTarget: pathIs('POST', '/v1/providers/favorites/p1'),
       answer: () => ({ ...BRUNA, certificates: [{ name: 'COREN ativo' }] }),
@@ -550,6 +572,17 @@ const SITES: Site[] = [
       expect(screen.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Remover dos favoritos' })).toBeNull();
       expect(store.getState().auth.userData).toEqual(USER);
+      expectNoAlert();
+    },
+    expectAfterSuccessBody: async ({ store }) => {
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy(),
+      );
+      expect(store.getState().auth.userData).toEqual({
+        ...USER,
+        favorites: [...(USER.favorites ?? []), 'p1'],
+        token: TOKEN,
+      });
       expectNoAlert();
     },
   },
@@ -577,7 +610,7 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'profile update: "Não foi possível atualizar seu perfil", edits kept',
+    name: 'profile update: "Não foi possível atualizar seu perfil", edits kept (a success of any body: updated as sent)',
     plan: { isTarget: pathIs('PUT', '/v1/users') },
     setup: async () => {
       const opened = renderWithProviders(Perfil.Component, {
@@ -594,6 +627,16 @@ const SITES: Site[] = [
       pressOk();
       expectShown('Ana Maria Souza', 'casa 2', 'Avenida Paulista', '11987654321');
       expect(store.getState().auth.userData).toEqual(USER);
+    },
+    expectAfterSuccessBody: ({ store }) => {
+      expectBlockingAlert('Perfil atualizado com sucesso');
+      pressOk();
+      expect(store.getState().auth.userData).toMatchObject({
+        name: 'Ana Maria Souza',
+        myAddress: { complement: 'casa 2', country: 'BR' },
+        token: TOKEN,
+      });
+      expect(store.getState().auth.userData).not.toHaveProperty('password');
     },
   },
   {

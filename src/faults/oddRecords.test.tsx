@@ -42,12 +42,15 @@ type Expected = (string | RegExp)[];
 /** Text that only a careless read of a missing field produces. */
 const JUNK = /undefined|NaN|Invalid Date|\[object Object\]|^null$/;
 
+// Drawn, whether or not assistive technology reads it (a name that is also a button's label).
+const drawn = { includeHiddenElements: true };
+
 const expectShown = (shown: Expected) => {
-  for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  for (const text of shown) expect(screen.getAllByText(text, drawn).length).toBeGreaterThan(0);
 };
 
 const expectAbsent = (absent: Expected) => {
-  for (const text of absent) expect(screen.queryAllByText(text)).toEqual([]);
+  for (const text of absent) expect(screen.queryAllByText(text, drawn)).toEqual([]);
 };
 
 const expectClean = () => {

@@ -6,9 +6,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { numeric, providerName, providerPicture, text } from '../../api/read';
 import type { Certificate, Provider } from '../../api/types';
 import { StarRating } from '../../components/StarRating';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { logError, logInfo } from '../../platform/log';
-import { sessionFrom, updateInformation } from '../../state/actionCreators';
+import { updateInformation } from '../../state/actionCreators';
 import { useAppDispatch, useAppSelector } from '../../state/store';
+import { readSession, sessionTaken } from '../../state/takenSession';
 import { TEXT_ON_PRIMARY } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
@@ -19,6 +21,7 @@ import {
   certificatesOf,
   freshCertificates,
   isFavorite as isFavoriteOf,
+  withFavoriteToggled,
 } from './perfilProfissional';
 import { RatingDialog } from './PerfilProfissionalModal';
 
@@ -37,6 +40,8 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
   const [rating, setRating] = useState(() => numeric(profissional.ratingValue) ?? 0);
   const [modalVisible, setModalVisible] = useState(false);
   const [certificates, setCertificates] = useState<Certificate[] | null>(null);
+  const favoriteFlight = useSingleFlight();
+  const ratingFlight = useSingleFlight();
 
   useEffect(() => {
     if (!id) return;
@@ -55,24 +60,28 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
 
   const isFavorite = () => isFavoriteOf(user, id);
 
-  const favorite = async () => {
+  const favorite = favoriteFlight.guard(async () => {
+    let answer: unknown;
     try {
-      const answer = await favoriteRequest(id);
-      if (!answer) throw new Error('answer without user');
-      await dispatch(updateInformation(sessionFrom(answer)));
+      answer = await favoriteRequest(id);
     } catch (error) {
       logError('perfilProfissional favorite', error);
+      return;
     }
-  };
+    // A success it cannot read still switched the mark: the star follows it.
+    const session =
+      readSession(answer) ?? (await sessionTaken((stored) => withFavoriteToggled(stored, id)));
+    if (session) await dispatch(updateInformation(session));
+  });
 
-  const sendRating = async () => {
+  const sendRating = ratingFlight.guard(async (rate: number) => {
     try {
-      await ratingRequest({ rate: rating }, id);
+      await ratingRequest({ rate }, id);
       logInfo('perfilProfissional rating', 'enviada');
     } catch (error) {
       logError('perfilProfissional rating', error);
     }
-  };
+  });
 
   const renderModal = () => (
     <RatingDialog
@@ -82,7 +91,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
       onCancel={() => setModalVisible(false)}
       onSend={() => {
         setModalVisible(false);
-        void sendRating();
+        void sendRating(rating);
       }}
     />
   );

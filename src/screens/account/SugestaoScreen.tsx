@@ -9,6 +9,7 @@ import {
 } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { kitVariables } from '../../theme/kitVariables';
@@ -20,8 +21,9 @@ const PLACEHOLDER = 'Escreva sua sugestão.';
 function SugestaoScreen({ theme }: ThemeProps) {
   const [sugestao, setSugestao] = useState('');
   const [isFetching, setIsFetching] = useState(false);
+  const flight = useSingleFlight();
 
-  const makeSuggestion = async () => {
+  const makeSuggestion = flight.guard(async () => {
     if (sugestao.length === 0) return;
     setIsFetching(true);
     try {
@@ -36,7 +38,7 @@ function SugestaoScreen({ theme }: ThemeProps) {
     setIsFetching(false);
     setSugestao('');
     showAlert('Sugestão enviada com sucesso.');
-  };
+  });
 
   if (isFetching) return <Spinner />;
 

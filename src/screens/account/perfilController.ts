@@ -2,19 +2,22 @@ import { useState } from 'react';
 
 import { update } from '../../api/users';
 import { asText, pickedDob, withMember } from '../../components/forms/formRecord';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
 import { logError } from '../../platform/log';
-import { sessionFrom, updateInformation } from '../../state/actionCreators';
+import { updateInformation } from '../../state/actionCreators';
 import { getLoggedUser } from '../../state/storage';
 import { useAppDispatch, useAppSelector } from '../../state/store';
+import { readSession, sessionTaken } from '../../state/takenSession';
 import {
   addressFromCep,
   buildUpdateBody,
   invalidMessage,
   toWorkingRecord,
   withAddressMember,
+  withProfileTaken,
   withSessionToken,
   type ProfileRecord,
 } from './perfilRecord';
@@ -30,6 +33,7 @@ export function usePerfil() {
   const [cepText, setCepText] = useState(() => asText(user.myAddress.cep));
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   const [progressVisible, setProgressVisible] = useState(false);
+  const flight = useSingleFlight();
 
   const setMember = (key: string, value: unknown) =>
     setUser((current) => withMember(current, key, value));
@@ -73,23 +77,29 @@ export function usePerfil() {
 
   const hideProgress = () => setProgressVisible(false);
 
-  const submitData = async () => {
+  const submitData = flight.guard(async () => {
     if (_isDataInvalid()) return;
     const body = buildUpdateBody(user);
     setProgressVisible(true);
+    const stored = await getLoggedUser().catch(() => undefined);
+    const sent = withSessionToken(body, stored?.token);
+    let answer: unknown;
     try {
-      const stored = await getLoggedUser().catch(() => undefined);
-      const answer = await update(withSessionToken(body, stored?.token));
-      await dispatch(updateInformation(sessionFrom(answer)));
-      showAlert(UPDATED_MESSAGE, [{ text: 'OK', onPress: hideProgress }], { cancelable: false });
+      answer = await update(sent);
     } catch (error) {
       // Only the error: the body holds the password.
       logError('profile update', error);
       showAlert(UPDATE_FAILED_MESSAGE, [{ text: 'OK', onPress: hideProgress }], {
         cancelable: false,
       });
+      return;
     }
-  };
+    // A success it cannot read still stored the record: the signed-in user becomes what was sent.
+    const session =
+      readSession(answer) ?? (await sessionTaken((user) => withProfileTaken(user, sent)));
+    if (session) await dispatch(updateInformation(session));
+    showAlert(UPDATED_MESSAGE, [{ text: 'OK', onPress: hideProgress }], { cancelable: false });
+  });
 
   return {
     user,

@@ -37,3 +37,14 @@ export const freshCertificates = (answer: unknown): Certificate[] | null => {
 
 export const certificatesOf = (provider: Provider): Certificate[] =>
   records<Certificate>(provider.certificates);
+
+/** The mark the backend switched, when its answer cannot be read: the favourites toggled. */
+export const withFavoriteToggled = (user: User, providerId: string): User => {
+  const favorites = texts(user.favorites);
+  return {
+    ...user,
+    favorites: favorites.includes(providerId)
+      ? favorites.filter((id) => id !== providerId)
+      : [...favorites, providerId],
+  };
+};

@@ -131,3 +131,9 @@ export const buildUpdateBody = (record: ProfileRecord): User => {
  */
 export const withSessionToken = (body: User, storedToken: unknown): User =>
   typeof storedToken === 'string' && storedToken !== '' ? { ...body, token: storedToken } : body;
+
+/** What the backend took from an update whose answer cannot be read: the body, never its password. */
+export const withProfileTaken = (stored: User, body: User): User => {
+  const { password: _password, ...taken } = body;
+  return { ...stored, ...taken };
+};

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { pay } from '../../api/calls';
+import { getMyCalls, pay } from '../../api/calls';
 import type { Call } from '../../api/types';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { ConfirmarPedido } from './ConfirmarPedido';
+import { PAYMENT_SENT_MESSAGE } from './ConfirmarPedidoScreen';
 
 // icons would otherwise load their font after the test and update outside act
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../api/calls', () => ({ pay: jest.fn() }));
+jest.mock('../../api/calls', () => ({ pay: jest.fn(), getMyCalls: jest.fn() }));
 const mockPay = pay as jest.MockedFunction<typeof pay>;
+const mockGetMyCalls = jest.mocked(getMyCalls);
 
 const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
   new Date(y, mo - 1, d, h, mi, s).toISOString();
@@ -36,6 +38,7 @@ const photoUri = () => screen.UNSAFE_getByType(Image).props.source?.uri;
 
 beforeEach(() => {
   mockPay.mockReset();
+  mockGetMyCalls.mockReset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -99,12 +102,8 @@ describe('Pagar', () => {
     expect(screen.queryByRole('button', { name: 'Pagar' })).toBeNull();
   });
 
-  it.each([
-    ['a failure', () => Promise.reject(new Error('402'))],
-    ['an answer that is no call', () => Promise.resolve({ success: true } as unknown as Call)],
-    ['an empty answer', () => Promise.resolve(null)],
-  ])('%s keeps the call and Pagar', async (_case, outcome) => {
-    mockPay.mockImplementation(outcome);
+  it('a failure keeps the call and Pagar, so it can be tried again', async () => {
+    mockPay.mockRejectedValue(new Error('402'));
     open({ ...scheduled, status: 'PAYMENT_FAILED' });
     fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
     expect(mockPay).toHaveBeenCalledWith('c1');
@@ -112,5 +111,50 @@ describe('Pagar', () => {
     expect(screen.getByRole('button', { name: 'Pagar' })).toBeTruthy();
     expect(screen.getByText('Pagamento falhou')).toBeTruthy();
     expect(screen.getByText('Ana Lima')).toBeTruthy();
+    expect(mockGetMyCalls).not.toHaveBeenCalled();
+  });
+
+  // The backend took the payment each time: whatever its answer, "Pagar" never comes back.
+  describe.each([
+    ['an empty answer', null],
+    ['a text', 'OK'],
+    ['a record that is no call', { success: true }],
+    ['a call whose _id is not a text', { ...scheduled, _id: 1, status: 'PAID' }],
+    ['another call', { ...scheduled, _id: 'c2', status: 'PAID' }],
+  ])('a success with %s', (_case, answer) => {
+    const payOnce = async () => {
+      mockPay.mockResolvedValue(answer as Call);
+      open(scheduled);
+      fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+      await act(async () => {});
+      expect(mockPay).toHaveBeenCalledTimes(1);
+      expect(mockGetMyCalls).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('button', { name: 'Pagar' })).toBeNull();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+    };
+
+    it('re-reads the request from the history and shows its status', async () => {
+      mockGetMyCalls.mockResolvedValue([
+        { ...scheduled, _id: 'c0' },
+        { ...scheduled, status: 'PAID', title: 'Pago agora' },
+      ]);
+      await payOnce();
+      expect(screen.getByText('Pagamento realizado')).toBeTruthy();
+      expect(screen.getByText('Pago agora')).toBeTruthy();
+      expect(screen.queryByText(PAYMENT_SENT_MESSAGE)).toBeNull();
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(new Error('500'))],
+      ['is empty', () => Promise.resolve(null)],
+      ['lacks the request', () => Promise.resolve([{ ...scheduled, _id: 'c0', status: 'PAID' }])],
+      ['still has it unpaid', () => Promise.resolve([scheduled])],
+    ])('says the payment was sent when the history %s', async (_reread, reread) => {
+      mockGetMyCalls.mockImplementation(reread as () => Promise<Call[]>);
+      await payOnce();
+      expect(screen.getByText(PAYMENT_SENT_MESSAGE)).toBeTruthy();
+      expect(screen.getByText('Chamado finalizado')).toBeTruthy();
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { FontAwesome } from '../../components/icons/icons';
-import { pay as payCall } from '../../api/calls';
+import { getMyCalls, pay as payCall } from '../../api/calls';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,13 +7,22 @@ import { isRecord, picture, record, text } from '../../api/read';
 import type { Call } from '../../api/types';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { logError } from '../../platform/log';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
-import { canPay, formatStatusDate, getChamadoStatus, isCallRecord, priceLine } from './callStatus';
+import {
+  callIn,
+  canPay,
+  formatStatusDate,
+  getChamadoStatus,
+  paidCallOf,
+  priceLine,
+} from './callStatus';
 
 const SCHEDULED_GREEN = '#53E91E';
+export const PAYMENT_SENT_MESSAGE = 'Pagamento enviado. Acompanhe a situação no histórico.';
 const PHOTO_SIZE = verticalScale(60);
 
 interface ConfirmarPedidoProps extends ThemeProps {
@@ -23,20 +32,35 @@ interface ConfirmarPedidoProps extends ThemeProps {
 function ConfirmarPedidoScreen({ call: initialCall }: ConfirmarPedidoProps) {
   const [call, setCall] = useState<Call>(initialCall ?? { _id: '' });
   const [isFetching, setIsFetching] = useState(false);
+  // A payment the backend took whose answer said nothing: never offered again on this screen.
+  const [paymentTaken, setPaymentTaken] = useState(false);
+  const flight = useSingleFlight();
 
-  const pay = () => {
+  const pay = flight.guard(async () => {
     setIsFetching(true);
-    payCall(call._id).then(
-      (answer) => {
-        if (isCallRecord(answer)) setCall(answer);
-        setIsFetching(false);
-      },
-      (error: unknown) => {
-        logError('confirmarPedido pay', error);
-        setIsFetching(false);
-      },
-    );
-  };
+    let answer: unknown;
+    try {
+      answer = await payCall(call._id);
+    } catch (error) {
+      logError('confirmarPedido pay', error);
+      setIsFetching(false);
+      return;
+    }
+    const paid = paidCallOf(answer, call._id);
+    if (paid) {
+      setCall(paid);
+      setIsFetching(false);
+      return;
+    }
+    setPaymentTaken(true);
+    try {
+      const reread = callIn(await getMyCalls(), call._id);
+      if (reread) setCall(reread);
+    } catch (error) {
+      logError('confirmarPedido getMyCalls', error);
+    }
+    setIsFetching(false);
+  });
 
   if (isFetching) return <Spinner />;
 
@@ -71,7 +95,11 @@ function ConfirmarPedidoScreen({ call: initialCall }: ConfirmarPedidoProps) {
         </View>
         {price !== null ? <Text style={styles.price}>{price}</Text> : null}
       </View>
-      {canPay(call.status) ? (
+      {canPay(call.status) && paymentTaken ? (
+        <Text style={styles.sent} accessibilityRole="alert">
+          {PAYMENT_SENT_MESSAGE}
+        </Text>
+      ) : canPay(call.status) ? (
         <KitButton label="Pagar" onPress={pay} width="80%" height={verticalScale(40)} />
       ) : null}
     </View>
@@ -125,4 +153,5 @@ const styles = StyleSheet.create({
   pillDate: { marginLeft: verticalScale(10) },
   title: { fontSize: 12, textAlign: 'center' },
   price: { fontWeight: 'bold', fontSize: 26 },
+  sent: { width: '80%', textAlign: 'center', fontWeight: 'bold' },
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FontAwesome, Foundation } from '../../components/icons/icons';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -6,7 +7,9 @@ import { makeCall } from '../../api/calls';
 import type { Address, User } from '../../api/types';
 import { addAddress } from '../../api/users';
 import { lookupCep, type CepAddress } from '../../platform/cep';
+import { USER_ACCESS } from '../../state/storage';
 import { shownAlerts } from '../../../test-support/alerts';
+import { readRecord, writeSession } from '../../../test-support/deviceStorage';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { addressLine } from './address';
 import { Filtro } from './Filtro';
@@ -108,9 +111,10 @@ const deferred = <T,>() => {
   return { promise, resolve, reject };
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await AsyncStorage.clear();
 });
 
 describe('request details', () => {
@@ -265,18 +269,45 @@ describe('new address form', () => {
     expect(screen.getAllByText(addressLine(saved))).toHaveLength(2); // the row and the list
   });
 
-  it('a failed save shows nothing and keeps the form; two presses send twice', async () => {
+  it('a failed save shows nothing and keeps the form; a press after it tries again', async () => {
     show();
     mockedAddAddress.mockRejectedValue(new Error('Request failed with status code 500'));
     await fillNewAddress();
     press('SALVAR E IR');
-    press('SALVAR E IR');
     await settle();
-    expect(mockedAddAddress).toHaveBeenCalledTimes(2);
     expect(shownAlerts()).toEqual([]);
     expect(field('Logradouro:').props.value).toBe('Rua da Assembleia');
     expect(field('Número:').props.value).toBe('7');
+    press('SALVAR E IR');
+    await settle();
+    expect(mockedAddAddress).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['an empty answer', null],
+    ['a text', 'OK'],
+    ['a user without token', { user: { ...user, addresses: [] } }],
+  ])(
+    'a success with %s: the typed address is used and listed, the form closed, nothing to press again',
+    async (_case, answer) => {
+      await writeSession(user);
+      const { store } = show();
+      const saved = { ...typed, country: 'BR' };
+      // the backend's answers as they come, not the shape the endpoint promises
+      mockedAddAddress.mockResolvedValueOnce(answer as never);
+      await fillNewAddress();
+      press('SALVAR E IR');
+      await settle();
+      await waitFor(() => expect(screen.queryByPlaceholderText('CEP:')).toBeNull());
+      expect(mockedAddAddress).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(addressLine(saved))).toBeTruthy();
+      await waitFor(() =>
+        expect(store.getState().auth.userData).toEqual({ ...user, addresses: [work, saved] }),
+      );
+      expect(JSON.parse((await readRecord(USER_ACCESS))!).user.token).toBe('tok1');
+      expect(shownAlerts()).toEqual([]);
+    },
+  );
 
   it('closing keeps the record for the next opening', async () => {
     show();

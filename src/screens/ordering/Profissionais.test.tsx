@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeCall } from '../../api/calls';
 import { getLatLng } from '../../api/geocoder';
@@ -91,7 +91,7 @@ describe('getFreeData', () => {
       .mockResolvedValue({ lat: '0', lon: '0' });
     mockGetFree.mockResolvedValue([ana]);
     open();
-    await screen.findByText('Ana');
+    await screen.findByText('Ana', { includeHiddenElements: true });
     expect(mockGetLatLng.mock.calls).toEqual([
       ['Avenida Paulista, 1000, Bela Vista, São Paulo'],
       ['Bela Vista, São Paulo'],
@@ -142,6 +142,19 @@ describe('selection', () => {
     fireEvent.press(screen.getByLabelText('Remover Bruno da seleção'));
     expect(names()).toEqual(['Ana', 'Bruno', 'Carla']);
     expect(screen.queryByText('Confirmar')).toBeNull();
+  });
+
+  it('the name and the category line lie over the select button and let its taps through', async () => {
+    await openWithList();
+    const texts = screen.getAllByTestId('candidate-texts')[1];
+    expect(texts).toHaveStyle({ pointerEvents: 'none' });
+    expect(within(texts).getByText('SAÚDE - ENFERMAGEM')).toBeTruthy();
+    const select = screen.getByRole('button', { name: 'Selecionar Bruno' });
+    // the button fills the card beside the photo, under the texts
+    expect(select).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+    fireEvent.press(select);
+    expect(screen.getByLabelText('Remover Bruno da seleção')).toBeTruthy();
+    expect(names()).toEqual(['Ana', 'Carla']);
   });
 
   it('the only candidate selected leaves the list blank, without the empty message', async () => {

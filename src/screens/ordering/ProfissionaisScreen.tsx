@@ -1,5 +1,14 @@
 import { FontAwesome } from '../../components/icons/icons';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { providerName, providerPicture, text } from '../../api/read';
 import type { Provider } from '../../api/types';
@@ -18,10 +27,12 @@ function Photo({
   provider,
   size,
   onPress,
+  style,
 }: {
   provider: Provider;
   size: number;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   const picture = providerPicture(provider);
   const circle = { width: size, height: size, borderRadius: size / 2 };
@@ -30,7 +41,7 @@ function Photo({
       accessibilityRole="button"
       accessibilityLabel={`Ver perfil de ${providerName(provider) || 'profissional'}`}
       onPress={onPress}
-      style={touchRoom(size)}
+      style={[touchRoom(size), style]}
     >
       {picture ? (
         <Image source={{ uri: picture }} style={[styles.photo, circle]} />
@@ -59,19 +70,25 @@ function ProfissionaisScreen(props: Props) {
   const chosen = state.selected[0];
   const categoryLine = `${text(cat?.name).toUpperCase()} - ${text(subcat?.name).toUpperCase()}`;
 
-  // The photo opens the profile and the texts select: two buttons side by side, never nested.
+  // Two buttons side by side, never nested, that fill the card: the photo (with the card's edge
+  // around it) opens the profile, all the rest selects. The texts lie over the select button and
+  // let every touch through; the name is its label, the category line is read as before.
   const renderCandidate = ({ item }: { item: Provider }) => (
     <View style={styles.card}>
-      <Photo provider={item} size={80} onPress={() => openProfile(item)} />
-      <View style={styles.cardText}>
+      <Photo provider={item} size={80} onPress={() => openProfile(item)} style={styles.cardPhoto} />
+      <View style={styles.cardRest}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Selecionar ${providerName(item) || 'profissional'}`}
           onPress={() => state.select(state.profissionais.indexOf(item))}
-        >
-          <Text style={styles.name}>{providerName(item)}</Text>
-        </Pressable>
-        <Text style={styles.category}>{categoryLine}</Text>
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.cardText} testID="candidate-texts">
+          <Text style={styles.name} aria-hidden>
+            {providerName(item)}
+          </Text>
+          <Text style={styles.category}>{categoryLine}</Text>
+        </View>
       </View>
     </View>
   );
@@ -132,11 +149,10 @@ const styles = StyleSheet.create({
   photo: { backgroundColor: '#E0E0E0' },
   card: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     backgroundColor: '#FFF',
     marginHorizontal: 10,
     marginVertical: 5,
-    padding: 10,
     borderRadius: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
@@ -147,7 +163,16 @@ const styles = StyleSheet.create({
     marginHorizontal: -14,
     marginVertical: -12,
   },
-  cardText: { flex: 1, marginLeft: 12 },
+  cardPhoto: { padding: 10, justifyContent: 'center' },
+  cardRest: { flex: 1 },
+  cardText: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingLeft: 2,
+    paddingRight: 10,
+    pointerEvents: 'none',
+  },
   name: { fontWeight: 'bold', fontSize: 16 },
   category: { fontSize: 14, marginTop: 4 },
   empty: {

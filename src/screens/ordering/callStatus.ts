@@ -107,3 +107,11 @@ export const isCallRecord = (answer: unknown): answer is Call =>
   answer !== null &&
   typeof (answer as { _id?: unknown })._id === 'string' &&
   (answer as { _id: string })._id !== '';
+
+/** The payment's answer as the request it paid: a call record with that request's `_id`. */
+export const paidCallOf = (answer: unknown, id: string): Call | null =>
+  isCallRecord(answer) && answer._id === id ? answer : null;
+
+/** The request with that `_id` in a list of the history, when the list is one and holds it. */
+export const callIn = (list: unknown, id: string): Call | null =>
+  Array.isArray(list) ? (list.find((entry) => paidCallOf(entry, id) !== null) ?? null) : null;

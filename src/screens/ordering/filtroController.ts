@@ -1,13 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
 
 import { makeCall as postCall } from '../../api/calls';
-import type { Address, ServiceCategory, ServiceType, SessionRecord } from '../../api/types';
+import type { Address, ServiceCategory, ServiceType } from '../../api/types';
 import { addAddress } from '../../api/users';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import type { RouteOps } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { logError } from '../../platform/log';
-import { sessionFrom, updateInformation } from '../../state/actionCreators';
+import { updateInformation } from '../../state/actionCreators';
+import { readSession, sessionTaken } from '../../state/takenSession';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { isValidAddr } from './address';
 import {
@@ -16,6 +18,7 @@ import {
   makeAddressArray,
   nomePedidoOf,
   toggleChoice,
+  withAddressTaken,
   type Order,
 } from './filtroRules';
 
@@ -42,6 +45,9 @@ export const useFiltro = ({ cat, subcat, route }: FiltroInput) => {
   const [dialogSelectAddrVisible, setDialogSelectAddrVisible] = useState(false);
   const [dialogAddAddrVisible, setDialogAddAddrVisible] = useState(false);
   const [isFetching, setIsFetching] = useState(false);
+  // The new-address form's two buttons share one guard, the emergency request has its own.
+  const formFlight = useSingleFlight();
+  const callFlight = useSingleFlight();
 
   // Only the answer for the CEP now in the field counts. What the client types while it is on
   // its way is laid over the answer, so nothing typed during the lookup is lost.
@@ -83,26 +89,31 @@ export const useFiltro = ({ cat, subcat, route }: FiltroInput) => {
     setCepText('');
   };
 
-  const useNewAddress = (record: Address) => {
+  const useNewAddress = (record: Address) => formFlight.run(() => takeRecord(record));
+
+  const takeRecord = (record: Address) => {
     if (!isValidAddr(record)) return;
     setEnderecoPedido(record);
     clearForm();
     setDialogAddAddrVisible(false);
   };
 
-  const addNewAddress = async (record: Address) => {
+  const addNewAddress = (record: Address) => formFlight.run(() => saveRecord(record));
+
+  const saveRecord = async (record: Address) => {
     if (!isValidAddr(record)) return;
     const sent: Address = { ...record, country: 'BR' };
-    let session: SessionRecord;
+    let answer: unknown;
     try {
-      const answer = await addAddress(sent);
-      if (!answer) throw new Error('empty answer');
-      session = sessionFrom(answer);
+      answer = await addAddress(sent);
     } catch (error) {
       logError('addAddress', error);
       return;
     }
-    dispatch(updateInformation(session));
+    // A success it cannot read still saved the address: it is used and listed all the same.
+    const session =
+      readSession(answer) ?? (await sessionTaken((stored) => withAddressTaken(stored, sent)));
+    if (session) dispatch(updateInformation(session));
     setEnderecoPedido(sent);
     clearForm();
     setDialogAddAddrVisible(false);
@@ -113,7 +124,7 @@ export const useFiltro = ({ cat, subcat, route }: FiltroInput) => {
     setDialogSelectAddrVisible(false);
   };
 
-  const makeCall = async (order: Order) => {
+  const makeCall = callFlight.guard(async (order: Order) => {
     setIsFetching(true);
     try {
       await postCall(emergencyCallBody(order));
@@ -129,7 +140,7 @@ export const useFiltro = ({ cat, subcat, route }: FiltroInput) => {
     showAlert('Chamado criado com sucesso', [{ text: 'OK', onPress: () => route.popTo('home') }], {
       cancelable: false,
     });
-  };
+  });
 
   const agendar = (addr: Address) =>
     route.push('agendarInicio', { cat, subcat, addr, nomePedido, descricaoPedido });

@@ -38,6 +38,12 @@ export const rowIcon = (
   return 'marker';
 };
 
+/** The address the backend took, when its answer cannot be read: one more saved address. */
+export const withAddressTaken = (user: User, address: Address): User => ({
+  ...user,
+  addresses: [...(Array.isArray(user.addresses) ? user.addresses.filter(isRecord) : []), address],
+});
+
 /** Tapping the chosen row un-chooses it; any other row becomes the choice. */
 export const toggleChoice = (item: Address, chosen: Address | undefined): Address | undefined =>
   isSameAddress(item, chosen) ? undefined : item;

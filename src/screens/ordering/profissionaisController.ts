@@ -4,6 +4,7 @@ import { makeCall as sendCall } from '../../api/calls';
 import { getLatLng } from '../../api/geocoder';
 import { getFree } from '../../api/providers';
 import type { Address, GeocodeHit, Provider } from '../../api/types';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import type { RouteOps } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
@@ -58,6 +59,7 @@ export function useProfissionais(params: ProfissionaisParams, route: RouteOps) {
   const [isCallFetching, setIsCallFetching] = useState(false);
   const [selected, setSelected] = useState<Provider[]>([]);
   const started = useRef(false);
+  const flight = useSingleFlight();
 
   const getFreeData = async () => {
     const list = await fetchFree(params);
@@ -79,7 +81,7 @@ export function useProfissionais(params: ProfissionaisParams, route: RouteOps) {
 
   const unselect = (id: string) => setSelected((current) => unselectId(current, id));
 
-  const makeCall = async (order: ScheduledOrder) => {
+  const makeCall = flight.guard(async (order: ScheduledOrder) => {
     const body = buildScheduledCallBody(order);
     setIsCallFetching(true);
     try {
@@ -93,7 +95,7 @@ export function useProfissionais(params: ProfissionaisParams, route: RouteOps) {
         cancelable: false,
       });
     }
-  };
+  });
 
   const confirm = () => {
     const profissional = selected[0];

@@ -6,6 +6,7 @@ import { addCard } from '../../api/users';
 import { DismissKeyboardArea, KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
 import { Spinner } from '../../components/kit/Spinner';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { loginInformation, sessionFrom } from '../../state/actionCreators';
@@ -36,6 +37,7 @@ function useAddCartoes(goBack: () => void) {
   const [form, setForm] = useState<CardFormState>(INITIAL_CARD_STATE);
   const [progressVisible, setProgressVisible] = useState(false);
   const [isDateTimePickerVisible2, setDateTimePickerVisible2] = useState(false);
+  const flight = useSingleFlight();
 
   const onReport = (report: CardReport) => setForm((current) => applyCardReport(current, report));
   const onField = (key: 'cpf' | 'phone', text: string) =>
@@ -53,7 +55,7 @@ function useAddCartoes(goBack: () => void) {
     showAlert(message);
   };
 
-  const submit = async () => {
+  const submit = flight.guard(async () => {
     if (!passesAddCheck(form)) {
       showAlert(CARD_INVALID_MESSAGE);
       return;
@@ -81,7 +83,7 @@ function useAddCartoes(goBack: () => void) {
     }
     setProgressVisible(false);
     showAlert(CARD_ADDED_MESSAGE, [{ text: 'OK', onPress: goBack }], { cancelable: false });
-  };
+  });
 
   return {
     form,

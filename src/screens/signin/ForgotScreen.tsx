@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as signinApi from '../../api/signin';
 import { Spinner } from '../../components/kit/Spinner';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { TranslatedText } from '../../theme/TranslatedText';
@@ -15,11 +16,12 @@ function ForgotScreen({ route, translate }: ThemeProps) {
   const [email, setEmail] = useState('');
   const [isFetching, setIsFetching] = useState(false);
   const [errorEmail, setErrorEmail] = useState(false);
+  const flight = useSingleFlight();
 
   // login lies under this scene: going back to it closes this one.
   const openLogin = () => route.popTo('login');
 
-  const forgot = async () => {
+  const forgot = flight.guard(async () => {
     if (_isEmailInvalid(email)) {
       setErrorEmail(true);
       return;
@@ -36,7 +38,7 @@ function ForgotScreen({ route, translate }: ThemeProps) {
     }
     // The spinner stays until the screen is left.
     showAlert('Verifique seu email', [{ text: 'OK', onPress: openLogin }], { cancelable: false });
-  };
+  });
 
   return (
     <SignInLook scroll>

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 
 import * as signinApi from '../../api/signin';
 import type { SessionRecord } from '../../api/types';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { LIGHTBOX, type RouteOps } from '../../navigation/route';
 import { getCurrentAccessToken, logInWithReadPermissions } from '../../platform/facebook';
 import { logError } from '../../platform/log';
@@ -21,6 +22,8 @@ export const useLoginController = (route: RouteOps) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const state = useSyncExternalStore(loginSession.subscribe, loginSession.get);
+  // The Facebook dialog is asked for before the spinner shows: one at a time.
+  const facebookFlight = useSingleFlight();
 
   useEffect(() => loginSession.draw(), []);
 
@@ -76,7 +79,7 @@ export const useLoginController = (route: RouteOps) => {
 
   const requestFbAccessToken = () => getCurrentAccessToken();
 
-  const onFetchFacebookSignIn = async () => {
+  const onFetchFacebookSignIn = facebookFlight.guard(async () => {
     let accessToken: object | null;
     try {
       const result = await logInWithReadPermissions(FACEBOOK_PERMISSIONS);
@@ -87,7 +90,7 @@ export const useLoginController = (route: RouteOps) => {
       return;
     }
     await FBlogin(accessToken);
-  };
+  });
 
   return {
     ...state,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { SessionResult } from '../../api/types';
 import { signup } from '../../api/signin';
 import { pickedDob, withMember } from '../../components/forms/formRecord';
+import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
@@ -40,6 +41,7 @@ export function useSignUp() {
   const [isDateTimePickerVisible2, setDateTimePickerVisible2] = useState(false);
   // The text the last lookup was asked for: a late answer to an older text is dropped.
   const cepAsked = useRef('');
+  const flight = useSingleFlight();
 
   const setMember = <K extends keyof SignUpUser>(key: K, value: SignUpUser[K]) =>
     setUser((current) => withMember(current, key, value));
@@ -103,7 +105,7 @@ export function useSignUp() {
       cancelable: false,
     });
 
-  const submitData = async () => {
+  const submitData = flight.guard(async () => {
     if (_isDataInvalid()) return;
     const { card } = cardState;
     setProgressVisible(true);
@@ -119,7 +121,7 @@ export function useSignUp() {
       logError('sign-up', error);
       failed();
     }
-  };
+  });
 
   return {
     user,
