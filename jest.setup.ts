@@ -1,5 +1,4 @@
 import { preloadScreens } from './src/navigation/lazyScreen';
-import './src/shell/screensChunk';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -33,6 +32,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The bundle registers the screens loaded on demand, so it comes first: otherwise the first test
 // of a file would load them all (cold, seconds) inside its own waits.
 beforeEach(async () => {
+  // Here, not at the top: the platform mocks of the Android project come after this file.
+  await import('./src/shell/screensChunk');
   const { navigatorParts } = await import('./src/shell/screensBundle');
   navigatorParts.libraries.forEach((library) => library());
   navigatorParts.navigator();
