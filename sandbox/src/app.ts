@@ -217,7 +217,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       headersTimeoutMs: given.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_SECONDS * 1000,
       keepAliveTimeoutMs: given.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_SECONDS * 1000,
     },
-    sink,
+    log,
   );
   // Closing waits for open connections, and a silent one (a browser's spare socket) never
   // ends by itself: idle ones go at once, the rest after a short grace.
