@@ -23,6 +23,8 @@ import {
 } from './helpers';
 
 const SOON = '2030-04-03T13:00:00.000Z';
+// A scheduled call must lie ahead of the sandbox's clock, within a year.
+const SANDBOX_NOW = Date.parse('2030-03-27T12:00:00.000Z');
 const START = Math.floor(Date.parse(SOON) / 1000);
 
 let h: Harness;
@@ -53,7 +55,7 @@ const scheduled = (extra: Partial<CallBody> = {}): CallBody => ({
 });
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ now: () => SANDBOX_NOW });
   api = h.api;
   await clearStorage();
   client = await signUp('acesso');

@@ -11,6 +11,7 @@ import {
   devGet,
   devPost,
   expectFreshToken,
+  expectSameToken,
   freshEmail,
   hashedCard,
   signupRecord,
@@ -208,10 +209,10 @@ describe('operations on the signed-in user', () => {
       () => api.users.addAddress({ ...PAULISTA, complement: 'conjunto 9' }),
       { addresses: [{ ...PAULISTA, complement: 'conjunto 9' }] },
     ],
-  ])('%s yields the user and a new token', async (_label, run, expected) => {
+  ])('%s yields the user and the same token', async (_label, run, expected) => {
     const user = await storeSession(session);
     const result = await run(user);
-    expectFreshToken(result, session.token);
+    expectSameToken(result, session.token);
     expect(result?.user.id).toBe(session.user.id);
     expect(result?.user.email).toBe(email.toLowerCase());
     expect(result?.user).toMatchObject(expected);
@@ -226,7 +227,7 @@ describe('operations on the signed-in user', () => {
   it('update with a non-empty password changes the password; the old one stops working', async () => {
     const user = await storeSession(session);
     const result = await api.users.update({ ...user, password: NEW_PASSWORD });
-    expectFreshToken(result, session.token);
+    expectSameToken(result, session.token);
     await expect(api.signin.login({ email, password: DEMO_PASSWORD })).rejects.toMatchObject({
       status: 401,
     });

@@ -113,6 +113,11 @@ export function expectFreshToken(result: SessionResult | null | undefined, previ
   expect(token === previous).toBe(false);
 }
 
+/** A signed-in request's SessionResult goes on with the session's own token. */
+export function expectSameToken(result: SessionResult | null | undefined, current: string) {
+  expect(result?.token).toBe(current);
+}
+
 /** A card expiry some years ahead: month and two-digit year, as the card form splits them. */
 export const futureExpiry = () => ({
   expirationMonth: '12',

@@ -16,8 +16,9 @@ import {
   type Harness,
 } from './helpers';
 
-// 10:00 in Brasília (UTC-3) on a Wednesday and a Sunday; in the future, so no past-date rule interferes.
+// 10:00 in Brasília (UTC-3) on a Wednesday and a Sunday, a few days after the sandbox's clock.
 const WEDNESDAY_10H = '2030-01-09T13:00:00.000Z';
+const SANDBOX_NOW = Date.parse('2030-01-02T12:00:00.000Z');
 const SUNDAY_10H = '2030-01-13T13:00:00.000Z';
 const seconds = (iso: string) => Math.floor(Date.parse(iso) / 1000);
 // The screens' path form of a coordinate: the first "." becomes "_".
@@ -53,7 +54,7 @@ const myCall = async (id: string): Promise<Call> => {
 };
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ now: () => SANDBOX_NOW });
   api = h.api;
   await clearStorage();
   const result = await api.signin.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });

@@ -2,7 +2,7 @@ import type { Provider, SessionResult } from '../src/api/types';
 import {
   clearStorage,
   devGet,
-  expectFreshToken,
+  expectSameToken,
   freshEmail,
   providerIds,
   signupRecord,
@@ -103,7 +103,7 @@ describe('favorite and getFavorites', () => {
     ['unmarks the last one', 'Felipe Nakamura', []],
   ])('favorite %s', async (_label, name, expected) => {
     const result = await api.providers.favorite(ids[name]);
-    expectFreshToken(result, session.token);
+    expectSameToken(result, session.token);
     expect(result?.user.id).toBe(session.user.id);
     expect(result?.user.favorites).toEqual(expected.map((n) => ids[n]));
     if (result) session = result;

@@ -114,6 +114,8 @@ export const startEnv = async (): Promise<Env> => {
 
 export interface Journey {
   name: string;
+  /** beyond the runner's default (E2E_JOURNEY_TIME_LIMIT_SECONDS) */
+  timeLimitMs?: number;
   run(t: JourneyContext): Promise<void>;
 }
 

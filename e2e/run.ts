@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkPage, describe, failing, type Finding } from './a11y';
+import { runJourneys, withinTimeLimit, type Opened } from './runner';
 import {
   ARTIFACTS,
   DEMO_EMAIL,
@@ -30,6 +31,17 @@ const loadJourneys = async (): Promise<Journey[]> => {
   return only ? all.filter((journey) => journey.name.includes(only)) : all;
 };
 
+const seconds = (name: string, fallback: number) => {
+  const raw = Number(process.env[name]);
+  return (Number.isFinite(raw) && raw > 0 ? raw : fallback) * 1000;
+};
+
+// A journey takes well under a minute; the run, some minutes. CI stops at 90 minutes.
+const RUN_LIMITS = {
+  journeyMs: seconds('E2E_JOURNEY_TIME_LIMIT_SECONDS', 120),
+  runMs: seconds('E2E_RUN_TIME_LIMIT_SECONDS', 60 * 60),
+};
+
 const slug = (text: string) =>
   text
     .toLowerCase()
@@ -49,10 +61,9 @@ const main = async () => {
   const journeys = await loadJourneys();
   const env = await startEnv();
   const api = makeApi(env);
-  const failures: string[] = [];
   const allFindings: { journey: string; screen: string; finding: Finding }[] = [];
 
-  for (const journey of journeys) {
+  const open = async (journey: Journey): Promise<Opened<JourneyContext>> => {
     const context = await env.browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     const consoleLines: string[] = [];
@@ -62,6 +73,7 @@ const main = async () => {
     // Whatever the app sends as a password or card data must never show up in logs or storage.
     page.on('request', (request) => secrets.push(...secretsIn(request.url(), request.postData())));
     let step = 0;
+    let lastScreen = 'the first screen (no screenshot yet)';
     const a11y: { screen: string; finding: Finding }[] = [];
     const t: JourneyContext = {
       env,
@@ -71,6 +83,7 @@ const main = async () => {
       secrets,
       shot: async (label) => {
         step += 1;
+        lastScreen = `${step} "${label}"`;
         const file = `${slug(journey.name)}-${String(step).padStart(2, '0')}-${slug(label)}.png`;
         await page.screenshot({ path: path.join(ARTIFACTS, file) });
         // Every screen a journey shows is checked for accessibility too.
@@ -92,34 +105,43 @@ const main = async () => {
         await page.goto(env.base);
       },
     };
-    const started = Date.now();
-    try {
-      await journey.run(t);
-      await scanForLeaks(t);
-      const bad = a11y.filter(({ finding }) => failing([finding]).length > 0);
-      if (bad.length > 0) {
-        throw new Error(`accessibility findings (critical or serious):\n${describe(bad)}`);
-      }
-      console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
-    } catch (error) {
-      await t.shot('failure').catch(() => undefined);
-      const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-      failures.push(`${journey.name}: ${message}`);
-      console.log(
-        `  FAIL ${journey.name}\n${message}\n  console:\n    ${consoleLines.slice(-15).join('\n    ')}`,
-      );
-    } finally {
-      await context.close();
-      allFindings.push(...a11y.map((seen) => ({ journey: journey.name, ...seen })));
-    }
-  }
+    return {
+      t,
+      step: () => `after screen ${lastScreen}`,
+      after: async () => {
+        await scanForLeaks(t);
+        const bad = a11y.filter(({ finding }) => failing([finding]).length > 0);
+        if (bad.length > 0) {
+          throw new Error(`accessibility findings (critical or serious):\n${describe(bad)}`);
+        }
+      },
+      onFailure: async () => {
+        await t.shot('failure');
+        console.log(`  console:\n    ${consoleLines.slice(-15).join('\n    ')}`);
+      },
+      close: async () => {
+        allFindings.push(...a11y.map((seen) => ({ journey: journey.name, ...seen })));
+        await context.close();
+      },
+    };
+  };
+
+  const outcomes = await runJourneys(journeys, open, RUN_LIMITS, ({ name, ms, error }) => {
+    if (error === null) console.log(`  ok   ${name} (${ms} ms)`);
+    else console.log(`  FAIL ${name}\n${error}`);
+  });
+  const failures = outcomes.filter((outcome) => outcome.error !== null);
   fs.writeFileSync(
     path.join(ARTIFACTS, 'a11y-findings.json'),
     `${JSON.stringify(allFindings, null, 2)}\n`,
   );
 
-  await env.browser.close();
-  await env.sandbox.close().catch(() => undefined);
+  await withinTimeLimit(env.browser.close(), 30_000, () => 'closing the browser').catch(
+    () => undefined,
+  );
+  await withinTimeLimit(env.sandbox.close(), 10_000, () => 'closing the sandbox').catch(
+    () => undefined,
+  );
   fs.rmSync(env.dataDir, { recursive: true, force: true });
   console.log(`\n${journeys.length - failures.length} of ${journeys.length} journeys passed`);
   if (stray.length > 0) console.log(`${stray.length} stray rejection(s) during the run`);

@@ -1,4 +1,5 @@
-// `npm start`: builds the web app for the local sandbox when needed, then runs the sandbox,
+// `npm start`: builds the web app for the local sandbox when needed, into a folder of its own
+// (<data>/web/<port>-<settings>, never the dist/ of `npm run build:web`), then runs the sandbox,
 // which serves the API, the stand-ins and the web app, and prints the address and demo login.
 // Ctrl+C stops it.
 import { spawn } from 'node:child_process';
@@ -7,7 +8,7 @@ import path from 'node:path';
 import { loadOrCreateKeyPair } from '../sandbox/src/cardHash';
 import { freePortAfter, isPortFree, portTakenLine } from '../sandbox/src/port';
 import { readSettings, type SandboxSettings } from '../sandbox/src/settings';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild, settingsKey } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -26,7 +27,12 @@ const main = async () => {
   }
   const { publicKeyPem } = loadOrCreateKeyPair(settings.dataDir);
 
-  ensureWebBuild({ port: settings.port, publicKeyPem, outDir: settings.webRoot });
+  // A web root set by hand is used as it is.
+  const build = { port: settings.port, publicKeyPem, outDir: '' };
+  const webRoot = process.env.SANDBOX_WEB_ROOT?.trim()
+    ? settings.webRoot
+    : path.join(settings.dataDir, 'web', `${settings.port}-${settingsKey(build)}`);
+  ensureWebBuild({ ...build, outDir: webRoot });
 
   const child = spawn(
     process.execPath,
@@ -34,7 +40,7 @@ const main = async () => {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, SANDBOX_WEB_ROOT: settings.webRoot, SANDBOX_STARTED_BY: 'npm start' },
+      env: { ...process.env, SANDBOX_WEB_ROOT: webRoot, SANDBOX_STARTED_BY: 'npm start' },
     },
   );
   const stop = () => child.kill('SIGTERM');

@@ -62,7 +62,18 @@ export const WEB_BUILD_FLAGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Exports the web app for the given sandbox unless an identical build is already there. */
+/** A short name for the build-time settings: builds for other settings get other folders. */
+export const settingsKey = (settings: WebBuildSettings): string =>
+  crypto
+    .createHash('sha256')
+    .update(JSON.stringify({ ...sandboxWebEnv(settings), ...WEB_BUILD_FLAGS }))
+    .digest('hex')
+    .slice(0, 10);
+
+/**
+ * Exports the web app for the given sandbox unless an identical build is already there. The
+ * export's own output (its file list, its notes) is kept back and shown only when it fails.
+ */
 export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): void => {
   const env = sandboxWebEnv(settings);
   const stamp = crypto
@@ -71,23 +82,34 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
     .update(BUILD_STEPS)
     .update(sourceStamp())
     .digest('hex');
+  const inside = path.relative(root, settings.outDir);
+  const where = inside && !inside.startsWith('..') ? inside : settings.outDir;
   const stampFile = path.join(settings.outDir, '.vezolia-build');
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
-    log(`web build in ${path.relative(root, settings.outDir)} is up to date`);
+    log(`web build in ${where} is up to date (reused)`);
     return;
   }
-  log(`building the web app into ${path.relative(root, settings.outDir)} ...`);
+  log(`building the web app into ${where} (a minute or two) ...`);
+  const started = Date.now();
   const result = spawnSync(
     process.execPath,
     // No --clear: metro.config.js keys the transform cache by the EXPO_PUBLIC_* settings.
     [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', settings.outDir],
     {
       cwd: root,
-      stdio: 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...env, ...WEB_BUILD_FLAGS, CI: '1', EXPO_OFFLINE: '1' },
     },
   );
-  if (result.status !== 0) throw new Error('the web build failed');
-  precompressBuild(settings.outDir, log);
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
+    log(output.slice(-60).join('\n'));
+    throw new Error('the web build failed (its last lines above)');
+  }
+  // precompress prints one line of totals: kept for the log of scripts, not shown here.
+  precompressBuild(settings.outDir, () => undefined);
   fs.writeFileSync(stampFile, stamp);
+  log(`built in ${Math.round((Date.now() - started) / 1000)} s`);
 };

@@ -5,9 +5,14 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { checkRole, authenticate, HashGate, purgeExpiredSessions } from './auth';
+import {
+  checkRole,
+  authenticate,
+  DEFAULT_MAX_SESSIONS,
+  HashGate,
+  purgeExpiredSessions,
+} from './auth';
 import { DEFAULT_RADIUS_KM } from './availability';
 import { generateKeyPairPem, loadOrCreateKeyPair, type KeyPairPem } from './cardHash';
 import type { Ctx } from './context';
@@ -20,7 +25,11 @@ import {
   devKeyFor,
   devKeyMatches,
   hostNameOf,
+  jsonShapeProblem,
+  lagGuard,
+  limitConnections,
   originsFor,
+  type ConnectionLimits,
 } from './guard';
 import { makeLimits, rateLimitPluginOptions } from './rateLimit';
 import { oneCallRecord, type CallRecord } from './records';
@@ -34,7 +43,12 @@ import { seedDatabase, syncDemoPasswords } from './seed';
 import {
   DEFAULT_FACEBOOK_APP_ID,
   DEFAULT_HASH_CONCURRENCY,
+  DEFAULT_HEADERS_TIMEOUT_SECONDS,
+  DEFAULT_KEEP_ALIVE_SECONDS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
   DEFAULT_PORT,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  defaultMaxConnections,
   DEFAULT_RATE_LIMIT_PER_MIN,
   DEFAULT_SCRYPT_N,
   LOOPBACK_NAMES,
@@ -43,6 +57,7 @@ import {
 import { advanceCall, autoAdvanceRound } from './simulator';
 import { registerCep } from './standins/cep';
 import { registerGeocoder } from './standins/geocoder';
+import { SMALL_BODY_BYTES, TEXT_BODY_BYTES } from './schemas';
 import { registerWebApp } from './webApp';
 
 export interface SandboxOptions {
@@ -66,6 +81,10 @@ export interface SandboxOptions {
   hashConcurrency?: number;
   /** Password hashes that may wait for a slot; default 4 × hashConcurrency; beyond, 503. */
   hashQueue?: number;
+  /** Login and forgot attempts per e-mail over all addresses per 15 minutes; default 30. */
+  rateLimitPerAccount?: number;
+  /** Live sessions an account keeps; a new sign-in beyond ends the oldest; default 8. */
+  maxSessionsPerUser?: number;
   /**
    * Host names the sandbox answers to (the Host header), and whose `http://name:port` origins
    * may call it from a browser; default 127.0.0.1, localhost and ::1.
@@ -75,8 +94,12 @@ export interface SandboxOptions {
   port?: number;
   /** Event-loop delay in ms beyond which requests get 503; default 3000; 0: off. */
   maxEventLoopDelayMs?: number;
-  /** Log one line per request (method, path, status, ms) and the sandbox's notes. */
+  /** Log the sandbox's notes (mails, payments, simulator, refused connections). */
   logger?: boolean;
+  /** With `logger`, also one line per request (method, path, status, ms). */
+  logRequests?: boolean;
+  /** Timeouts and connection caps of the HTTP server (defaults in src/settings.ts). */
+  connections?: Partial<ConnectionLimits>;
   /** Where log lines go (default console.log). */
   log?: (line: string) => void;
   /** A key pair to use instead of making one (tests share one; ignored with a dataDir). */
@@ -87,7 +110,7 @@ export interface SandboxOptions {
   freeRadiusKm?: number;
   /** applicationID of the Facebook stand-in's token records. */
   facebookAppId?: string;
-  /** Request body limit in bytes; default 1 MiB. */
+  /** Body limit in bytes of the routes that carry a picture; default 1 MiB. Others take less. */
   bodyLimit?: number;
 }
 
@@ -111,6 +134,8 @@ export interface Sandbox {
 export const DEMO_PASSWORD_FILE = 'demo-password.txt';
 export const PICTURES_DIR = path.resolve(__dirname, '../public/pictures');
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+/** How long a closing sandbox lets answers in flight finish before it drops their connections. */
+export const CLOSE_GRACE_MS = 200;
 
 function demoPasswordFor(dataDir: string | null, given: string | undefined): string {
   if (given) return given;
@@ -144,6 +169,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   else await syncDemoPasswords(db, demoPassword, scryptN);
   purgeExpiredSessions(db, now());
 
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const ctx: Ctx = {
     db,
     now,
@@ -155,21 +181,51 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY,
       options.hashQueue ?? (options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY) * 4,
     ),
+    // New passwords (sign-up, profile) hash in a room of their own: a storm of them never
+    // takes the sign-ins' turns.
+    newPasswordGate: new HashGate(1, 4),
     log,
     radiusKm: options.freeRadiusKm ?? DEFAULT_RADIUS_KM,
     facebookAppId: options.facebookAppId ?? DEFAULT_FACEBOOK_APP_ID,
+    bodyLimits: {
+      small: Math.min(bodyLimit, SMALL_BODY_BYTES),
+      picture: bodyLimit,
+    },
+    maxSessions: options.maxSessionsPerUser ?? DEFAULT_MAX_SESSIONS,
   };
 
-  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const app = Fastify({
     logger: false,
-    bodyLimit,
+    // Routes without a picture; those with one say so (ctx.bodyLimit).
+    bodyLimit: Math.min(bodyLimit, TEXT_BODY_BYTES),
     trustProxy: false,
+    // Timeouts are checked on this beat (Node's default: every 30 s).
+    http: { connectionsCheckingInterval: 500 },
     // Types as sent: "5" is no number, 1 is no text; nothing is dropped or filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.decorateRequest('clientId', null);
   const devKey = devKeyFor(dataDir);
+  const given = options.connections ?? {};
+  limitConnections(
+    app.server,
+    {
+      maxConnections: given.maxConnections ?? defaultMaxConnections(),
+      maxConnectionsPerAddress:
+        given.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      requestTimeoutMs: given.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
+      headersTimeoutMs: given.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_SECONDS * 1000,
+      keepAliveTimeoutMs: given.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_SECONDS * 1000,
+    },
+    log,
+  );
+  // Closing waits for open connections, and a silent one (a browser's spare socket) never
+  // ends by itself: idle ones go at once, the rest after a short grace.
+  app.addHook('preClose', async () => {
+    if (!app.server.listening) return;
+    app.server.closeIdleConnections();
+    setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
+  });
 
   // Who may reach the sandbox: the configured host names (no DNS rebinding, no foreign Host in
   // the picture addresses) and, from a browser, the sandbox's own origins only.
@@ -180,6 +236,33 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       address && typeof address === 'object' ? address.port : (options.port ?? DEFAULT_PORT);
     return originsFor([...hostNames], port);
   };
+  // Computed per answer: the port is known only once the server listens. A CSP source cannot
+  // name an IPv6 literal; a page opened on [::1] has its own origin as 'self'.
+  const sources = () => [...ownOrigins()].filter((o) => !o.includes('[')).join(' ');
+  await app.register(fastifyHelmet, {
+    hsts: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into a style element.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', sources],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", sources],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+  // Refusals too carry the security headers (helmet ran first); answers with a token or a
+  // client's data are never cached.
+  app.addHook('onRequest', async (request, reply) => {
+    if (/^\/(v1|dev)(\/|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+  });
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
     if (!host || !hostNames.has(hostNameOf(host)))
@@ -204,54 +287,35 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     maxAge: 600,
     strictPreflight: true,
   });
-  // Computed per answer: the port is known only once the server listens. A CSP source cannot
-  // name an IPv6 literal; a page opened on [::1] has its own origin as 'self'.
-  const sources = () => [...ownOrigins()].filter((o) => !o.includes('[')).join(' ');
-  await app.register(fastifyHelmet, {
-    hsts: false,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // react-native-web writes its styles into a style element.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', sources],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", sources],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: options.maxEventLoopDelayMs ?? 3000,
-    retryAfter: 5,
-    exposeStatusRoute: false,
-  });
+  const maxLag = options.maxEventLoopDelayMs ?? 3000;
+  if (maxLag > 0) {
+    const lag = lagGuard(maxLag);
+    app.addHook('onRequest', async () => {
+      if (lag.lagging())
+        throw new ApiError(503, 'the server is busy; try again shortly', { 'retry-after': '5' });
+    });
+    app.addHook('onClose', async () => lag.stop());
+  }
   await app.register(fastifyRateLimit, rateLimitPluginOptions(now));
   ctx.limits = makeLimits(app, {
     perEmail: options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN,
     perAddress: options.rateLimitPerAddressPerMin,
+    perAccount: options.rateLimitPerAccount,
   });
 
   // JSON bodies; an empty body (GET, or PATCH /calls/pay without body) is no body at all.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit },
-    (request, body, done) => {
-      if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
-      defaultJson(request, body, (err, value) => {
-        if (err) return done(new ApiError(400, 'invalid JSON body'), undefined);
-        const problem = checkJsonValue(value);
-        return problem ? done(new ApiError(400, problem), undefined) : done(null, value);
-      });
-    },
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
+    const shape = jsonShapeProblem(body);
+    if (shape) return done(new ApiError(400, shape), undefined);
+    defaultJson(request, body, (err, value) => {
+      if (err) return done(new ApiError(400, 'invalid JSON body'), undefined);
+      const problem = checkJsonValue(value);
+      return problem ? done(new ApiError(400, problem), undefined) : done(null, value);
+    });
+  });
 
   // The /dev routes serve the tools holding the dev key; the Facebook stand-in's token also the
   // sandbox's own pages (their Origin was checked above; other origins never get this far).
@@ -268,7 +332,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.devRoutes ?? true) installFaults(app);
 
   // One log line per request: method, path without query, status, milliseconds.
-  if (options.logger) {
+  if (options.logger && options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const pathOnly = request.url.split('?')[0];
       log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
@@ -293,7 +357,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const status = err.statusCode ?? 500;
     let message: string;
-    if (status === 413) message = `body too large (${bodyLimit} bytes at most)`;
+    if (status === 413)
+      message = `body too large (${request.routeOptions.bodyLimit} bytes at most)`;
     else if (status === 415) message = 'Content-Type must be application/json';
     else if (err.validation) message = err.message ?? 'bad request';
     else if (status >= 400 && status < 500) message = `bad request (${err.code ?? 'invalid'})`;

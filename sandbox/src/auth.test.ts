@@ -61,7 +61,7 @@ describe('sessions and accounts', () => {
     expect(bad.json()).toEqual({ success: false, message: expect.any(String) });
   });
 
-  it('gives a new token on every user change while older tokens stay valid', async () => {
+  it('gives a new token at every sign-in, and the same one back on a signed-in change', async () => {
     const first = await login(sb.app, DEMO_EMAIL);
     const second = await login(sb.app, DEMO_EMAIL);
     expect(second.token).not.toBe(first.token);
@@ -78,14 +78,13 @@ describe('sessions and accounts', () => {
       },
     });
     expect(added.statusCode).toBe(200);
-    const third = added.json().token as string;
-    expect([first.token, second.token]).not.toContain(third);
+    expect(added.json().token).toBe(second.token);
     expect(added.json().user.addresses).toHaveLength(2);
-    for (const token of [first.token, second.token, third])
+    for (const token of [first.token, second.token])
       expect((await get('/v1/services/type', token)).statusCode).toBe(200);
     // Tokens are stored only as hashes.
     const rows = JSON.stringify(sb.db.prepare('SELECT * FROM sessions').all());
-    for (const token of [first.token, second.token, third]) expect(rows).not.toContain(token);
+    for (const token of [first.token, second.token]) expect(rows).not.toContain(token);
   });
 
   it('answers 401 without a valid token and 403 without the client role', async () => {
@@ -153,7 +152,7 @@ describe('sessions and accounts', () => {
     const edited = { ...user, token, name: 'Daniela Nova', email: 'other@x.com', password: '' };
     const r1 = await put({ ...edited, myAddress: { ...DEMO_HOME, streetNumber: '2000' } });
     expect(r1.statusCode).toBe(200);
-    expect(r1.json().token).not.toBe(token);
+    expect(r1.json().token).toBe(token);
     expect(r1.json().user).toMatchObject({
       name: 'Daniela Nova',
       email: DEMO_EMAIL,
@@ -173,7 +172,11 @@ describe('sessions and accounts', () => {
 
   it('answers alike for known and unknown addresses, mailing only a known one', async () => {
     const lines: string[] = [];
-    const logged = await testSandbox({ logger: true, log: (l) => lines.push(l) });
+    const logged = await testSandbox({
+      logger: true,
+      logRequests: true,
+      log: (l) => lines.push(l),
+    });
     const ok = await logged.app.inject({
       method: 'GET',
       url: `/v1/users/forgot/${DEMO_EMAIL}`,

@@ -87,22 +87,45 @@ export function passwordProblem(password: unknown): string | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Session tokens: 32 random bytes (base64url), stored only as SHA-256 hashes, valid 30 days.
-// Every SessionResult carries a new one; older tokens stay valid until they expire.
+// Session tokens: 32 random bytes (base64url), stored only as SHA-256 hashes, valid 30 days
+// from their last SessionResult. A sign-in makes one; other SessionResults carry the same one.
 // ---------------------------------------------------------------------------------------------
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const DEFAULT_MAX_SESSIONS = 8;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export function sha256Hex(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
-export function issueToken(db: DB, userId: string, now: number): string {
+/** A new session; beyond `maxSessions` live ones the oldest end. */
+export function issueToken(
+  db: DB,
+  userId: string,
+  now: number,
+  maxSessions = DEFAULT_MAX_SESSIONS,
+): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME_MS);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME_MS);
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = ? AND expires_at > ?
+         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, now, maxSessions);
+  })();
+  return token;
+}
+
+/** The same token, its session's lifetime counted again from now. */
+export function renewToken(db: DB, token: string, now: number): string {
+  db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
+    now + TOKEN_LIFETIME_MS,
+    sha256Hex(token),
+  );
   return token;
 }
 

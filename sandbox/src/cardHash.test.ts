@@ -39,7 +39,12 @@ describe('card hashes', () => {
   let token: string;
 
   beforeAll(async () => {
-    sb = await testSandbox({ now: clock.now, logger: true, log: (l) => lines.push(l) });
+    sb = await testSandbox({
+      now: clock.now,
+      logger: true,
+      logRequests: true,
+      log: (l) => lines.push(l),
+    });
     token = (await login(sb.app, DEMO_EMAIL)).token;
   });
   afterAll(() => sb.close());

@@ -174,6 +174,13 @@ export function hashDigestOf(hash: string): Buffer {
   return digest(ciphertextOf(hash) ?? Buffer.from(hash));
 }
 
+/** Whether a hash was accepted before (a cheap look before costly work; claim it after). */
+export function cardHashUsed(db: DB, hashDigest: Buffer): boolean {
+  return (
+    db.prepare('SELECT 1 FROM used_card_hashes WHERE digest = ?').get(hashDigest) !== undefined
+  );
+}
+
 /** Records an accepted hash; a hash accepted before, on any account, is refused. */
 export function claimCardHash(db: DB, hashDigest: Buffer, now: number, prefix = ''): void {
   const added = db

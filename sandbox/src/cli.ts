@@ -4,12 +4,15 @@
  *   (no command) | serve   start the server with the settings of the environment
  *   advance <call _id>     move a call one status on (through the running server's dev route,
  *                          or straight in the database when no server answers)
+ *   calls [e-mail]         list a client's calls (default the demo client): _id, status, title
  *   pubkey                 print the gateway public key PEM (making the key pair if needed)
  *   help                   this text
  *
  * Settings: PORT, HOST, SANDBOX_DATA, SANDBOX_DEMO_PASSWORD, SANDBOX_DEV_ROUTES,
  * SANDBOX_AUTO_ADVANCE_SECONDS, SANDBOX_SCRYPT_N, SANDBOX_WEB_ROOT, SANDBOX_RATE_LIMIT_PER_MIN,
- * SANDBOX_FACEBOOK_APP_ID (see sandbox/README.md).
+ * SANDBOX_FACEBOOK_APP_ID, SANDBOX_LOG_REQUESTS, SANDBOX_REQUEST_TIMEOUT_SECONDS,
+ * SANDBOX_HEADERS_TIMEOUT_SECONDS, SANDBOX_KEEP_ALIVE_SECONDS, SANDBOX_MAX_CONNECTIONS,
+ * SANDBOX_MAX_CONNECTIONS_PER_ADDRESS (see sandbox/README.md).
  */
 import dns from 'node:dns/promises';
 import fs from 'node:fs';
@@ -21,13 +24,24 @@ import { buildSandbox } from './app';
 import { loadOrCreateKeyPair, PUBLIC_KEY_FILE } from './cardHash';
 import { DB_FILE_NAME, openDatabase } from './db';
 import { ApiError } from './errors';
-import { DEV_KEY_FILE, DEV_KEY_HEADER, hostNameOf, readDevKey } from './guard';
+import {
+  DEV_KEY_FILE,
+  DEV_KEY_HEADER,
+  hostNameOf,
+  isResourceError,
+  limitConnections,
+  readDevKey,
+  type ConnectionLimits,
+} from './guard';
 import { freePortAfter, portTakenLine } from './port';
 import { DECLINE_EMAIL, DEMO_EMAIL } from './seed';
 import { LOOPBACK_NAMES, readSettings, type SandboxSettings } from './settings';
 import { advanceCall } from './simulator';
 
-const HELP = `usage: npm run sandbox -- [serve | advance <call _id> | pubkey | help]`;
+const HELP = `usage: npm run sandbox -- [serve | advance <call _id> | calls [e-mail] | pubkey | help]`;
+
+/** Where a running sandbox notes its port, so that the commands find it with the same data. */
+export const SERVER_FILE = 'server.json';
 
 const isLoopback = (host: string) => LOOPBACK_NAMES.includes(hostNameOf(host));
 const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '[::]';
@@ -42,7 +56,44 @@ function networkNames(host: string): string[] {
     .map((a) => hostNameOf(a!.address));
 }
 
+const connectionLimits = (settings: SandboxSettings): ConnectionLimits => ({
+  maxConnections: settings.maxConnections,
+  maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+  requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+  headersTimeoutMs: settings.headersTimeoutSeconds * 1000,
+  keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
+});
+
+/** The port a sandbox on this data folder noted, or null. */
+function notedPort(dataDir: string): number | null {
+  try {
+    const noted = JSON.parse(fs.readFileSync(path.join(dataDir, SERVER_FILE), 'utf8')) as {
+      port?: unknown;
+    };
+    return typeof noted.port === 'number' ? noted.port : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The running sandbox's base address: PORT when set, else the port noted in the data folder. */
+function runningBase(settings: SandboxSettings): string {
+  const port = process.env.PORT?.trim()
+    ? settings.port
+    : (notedPort(settings.dataDir) ?? settings.port);
+  return `http://127.0.0.1:${port}`;
+}
+
 async function serve(settings: SandboxSettings): Promise<void> {
+  // Descriptors or memory running out must not end the server: the others it serves go on.
+  process.on('uncaughtException', (err) => {
+    if (isResourceError(err)) {
+      console.error(`sandbox: ${(err as Error).message}; going on`);
+      return;
+    }
+    console.error(`sandbox: ${(err as Error).stack ?? String(err)}`);
+    process.exit(1);
+  });
   const extraNames = networkNames(settings.host);
   const sandbox = await buildSandbox({
     hostNames: [...LOOPBACK_NAMES, ...extraNames],
@@ -56,6 +107,8 @@ async function serve(settings: SandboxSettings): Promise<void> {
     rateLimitPerMin: settings.rateLimitPerMin,
     facebookAppId: settings.facebookAppId,
     logger: true,
+    logRequests: settings.logRequests,
+    connections: connectionLimits(settings),
   });
   const { app } = sandbox;
   const listenHost = isLoopback(settings.host) ? '127.0.0.1' : settings.host;
@@ -75,7 +128,10 @@ async function serve(settings: SandboxSettings): Promise<void> {
   let extra: http.Server | null = null;
   const localhost = await dns.lookup('localhost', { all: true }).catch(() => []);
   if (isLoopback(settings.host) && localhost.some((a) => a.address === '::1')) {
-    extra = http.createServer((req, res) => app.routing(req, res));
+    extra = http.createServer({ connectionsCheckingInterval: 500 }, (req, res) =>
+      app.routing(req, res),
+    );
+    limitConnections(extra, connectionLimits(settings), (line) => console.log(line));
     await new Promise<void>((resolve) => {
       extra!.once('error', (err) => {
         console.log(`note: could not listen on [::1]:${port} (${(err as Error).message})`);
@@ -90,24 +146,49 @@ async function serve(settings: SandboxSettings): Promise<void> {
       'warning: "localhost" does not resolve to 127.0.0.1; the geocoder address may fail',
     );
 
-  const base = `http://127.0.0.1:${port}`;
+  // The address it listens on; 0.0.0.0 and :: take 127.0.0.1 as well.
+  const shownHost =
+    isLoopback(settings.host) || isWildcard(settings.host)
+      ? '127.0.0.1'
+      : hostNameOf(settings.host);
+  const geocoderHost = shownHost === '127.0.0.1' ? 'localhost' : shownHost;
+  const base = `http://${shownHost}:${port}`;
+  const serverFile = path.join(settings.dataDir, SERVER_FILE);
+  fs.writeFileSync(
+    serverFile,
+    `${JSON.stringify({ port, host: settings.host, pid: process.pid })}\n`,
+  );
+  const byNpmStart = process.env.SANDBOX_STARTED_BY === 'npm start';
+  const webLine = sandbox.servesWeb
+    ? `${base}/`
+    : `${base}/   (no web build at ${settings.webRoot})`;
+  const appSettings = [
+    `  backend           ${base}        (EXPO_PUBLIC_BACKEND_URL)`,
+    `  geocoder          http://${geocoderHost}:${port}   (EXPO_PUBLIC_GEOCODER_URL)`,
+    `  CEP lookup        ${base}/cep    (EXPO_PUBLIC_CEP_URL)`,
+    `  gateway key       ${path.join(settings.dataDir, PUBLIC_KEY_FILE)}   (EXPO_PUBLIC_MOIP_PUBKEY)`,
+  ];
   console.log(
     [
       '',
       'Vezolia sandbox backend',
-      `  open the app      ${base}/${sandbox.servesWeb ? '' : `   (no web build at ${settings.webRoot})`}`,
-      `  backend           ${base}        (EXPO_PUBLIC_BACKEND_URL)`,
-      `  geocoder          http://localhost:${port}   (EXPO_PUBLIC_GEOCODER_URL)`,
-      `  CEP lookup        ${base}/cep    (EXPO_PUBLIC_CEP_URL)`,
-      `  gateway key       ${path.join(settings.dataDir, PUBLIC_KEY_FILE)}   (EXPO_PUBLIC_MOIP_PUBKEY)`,
-      `  data folder       ${settings.dataDir}`,
+      `  open the app      ${webLine}`,
+      ...(byNpmStart ? [] : appSettings),
       `  demo login        ${DEMO_EMAIL}  password: ${sandbox.demoPassword}`,
-      `  declining client  ${DECLINE_EMAIL}  (same password)`,
-      ...extraNames.map(
-        (name) =>
-          `  on the network    http://${name}:${port}/   (HOST=${settings.host}: anyone on the network reaches the sandbox)`,
-      ),
+      `  declining client  ${DECLINE_EMAIL}  (same password; its card is refused at payment)`,
+      `  data folder       ${settings.dataDir}`,
+      ...extraNames
+        .filter((name) => name !== shownHost)
+        .map(
+          (name) =>
+            `  on the network    http://${name}:${port}/   (HOST=${settings.host}: anyone on the network reaches the sandbox)`,
+        ),
+      ...(shownHost !== '127.0.0.1'
+        ? [`  on the network    HOST=${settings.host}: anyone on the network reaches the sandbox`]
+        : []),
       `  dev routes        ${settings.devRoutes ? `on (key in ${path.join(settings.dataDir, DEV_KEY_FILE)})` : 'off'}; auto-advance ${settings.autoAdvanceSeconds > 0 ? `every ${settings.autoAdvanceSeconds} s` : 'off'}`,
+      `  request log       ${settings.logRequests ? 'on' : 'off (SANDBOX_LOG_REQUESTS=1 turns it on)'}`,
+      '  Ctrl+C stops it.',
       '',
     ].join('\n'),
   );
@@ -117,6 +198,8 @@ async function serve(settings: SandboxSettings): Promise<void> {
     if (closing) return;
     closing = true;
     extra?.close();
+    extra?.closeAllConnections();
+    fs.rmSync(serverFile, { force: true });
     await sandbox.close();
     process.exit(0);
   };
@@ -129,7 +212,7 @@ async function advance(settings: SandboxSettings, callId: string | undefined): P
     console.error('usage: npm run sandbox -- advance <call _id>');
     return 2;
   }
-  const url = `http://127.0.0.1:${settings.port}/dev/calls/${encodeURIComponent(callId)}/advance`;
+  const url = `${runningBase(settings)}/dev/calls/${encodeURIComponent(callId)}/advance`;
   let response: Response | null = null;
   try {
     const key = readDevKey(settings.dataDir);
@@ -157,7 +240,7 @@ async function advance(settings: SandboxSettings, callId: string | undefined): P
   }
   if (!fs.existsSync(path.join(settings.dataDir, DB_FILE_NAME))) {
     console.error(
-      `no sandbox answers on port ${settings.port} and there is no data at ${settings.dataDir}`,
+      `no sandbox answers at ${runningBase(settings)} and there is no data at ${settings.dataDir}`,
     );
     return 1;
   }
@@ -177,6 +260,33 @@ async function advance(settings: SandboxSettings, callId: string | undefined): P
   }
 }
 
+/** Lists a client's calls through the running sandbox's dev route: _id, status, title. */
+async function listCalls(settings: SandboxSettings, email = DEMO_EMAIL): Promise<number> {
+  const base = runningBase(settings);
+  const key = readDevKey(settings.dataDir);
+  let response: Response;
+  try {
+    response = await fetch(`${base}/dev/calls?email=${encodeURIComponent(email)}`, {
+      headers: key ? { [DEV_KEY_HEADER]: key } : {},
+    });
+  } catch {
+    console.error(`no sandbox answers at ${base} (start it with npm start, same SANDBOX_DATA)`);
+    return 1;
+  }
+  const body = (await response.json().catch(() => null)) as
+    | { _id: string; status: string; title: string; createdAt?: unknown }[]
+    | { message?: string }
+    | null;
+  if (!response.ok || !Array.isArray(body)) {
+    const message = body && !Array.isArray(body) ? (body.message ?? '') : '';
+    console.error(`could not list the calls of ${email}: ${response.status} ${message}`);
+    return 1;
+  }
+  if (body.length === 0) console.log(`${email} has no calls`);
+  for (const call of body) console.log(`${call._id}  ${call.status.padEnd(17)}  ${call.title}`);
+  return 0;
+}
+
 async function main(): Promise<void> {
   const [command = 'serve', ...args] = process.argv.slice(2);
   let settings: SandboxSettings;
@@ -192,6 +302,9 @@ async function main(): Promise<void> {
       break;
     case 'advance':
       process.exit(await advance(settings, args[0]));
+      break;
+    case 'calls':
+      process.exit(await listCalls(settings, args[0]));
       break;
     case 'pubkey':
       process.stdout.write(`${loadOrCreateKeyPair(settings.dataDir).publicKeyPem}\n`);

@@ -1,6 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { issueToken } from './auth';
+import { issueToken, renewToken } from './auth';
 import type { DB } from './db';
 import { unauthorized } from './errors';
 import type { HashGate } from './auth';
@@ -26,7 +26,14 @@ export interface Ctx {
   privateKey: KeyObject;
   publicKeyPem: string;
   limits: Limits;
+  /** password checks of sign-ins */
   hashGate: HashGate;
+  /** hashes of new passwords (sign-up, profile) */
+  newPasswordGate: HashGate;
+  /** body limits: small (sign-in bodies) and picture (bodies with a picture) */
+  bodyLimits: { small: number; picture: number };
+  /** live sessions per account */
+  maxSessions: number;
   /** writes one log line (a no-op when logging is off); never give it bodies or secrets */
   log: (line: string) => void;
   radiusKm: number;
@@ -43,10 +50,15 @@ export interface SessionResult {
   token: string;
 }
 
-/** A SessionResult with a NEW token for the user. */
+/**
+ * A SessionResult: a sign-in starts a session with a new token; an answer to a signed-in request
+ * carries that request's own token (its session goes on, with its lifetime renewed).
+ */
 export function sessionResult(ctx: Ctx, request: FastifyRequest, userId: string): SessionResult {
   const user = getUser(ctx.db, userId);
   if (!user) throw unauthorized('user no longer exists');
-  const token = issueToken(ctx.db, userId, ctx.now());
+  const token = request.clientId
+    ? renewToken(ctx.db, String(request.headers.authorization).trim(), ctx.now())
+    : issueToken(ctx.db, userId, ctx.now(), ctx.maxSessions);
   return { user: userRecord(ctx.db, user, originOf(request)), token };
 }

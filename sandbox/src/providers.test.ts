@@ -15,7 +15,8 @@ describe('professionals', () => {
   let token: string;
 
   beforeEach(async () => {
-    clock.t = WED_10H;
+    // An hour before the starts asked for: nobody is free at a start already past.
+    clock.t = WED_10H - 3600_000;
     sb = await testSandbox({ now: clock.now });
     token = (await login(sb.app, DEMO_EMAIL)).token;
   });
@@ -93,6 +94,12 @@ describe('professionals', () => {
     expect(ids(await free('enfermagem', start + 60 * 60_000))).toContain(providerId('ana'));
   });
 
+  it('finds nobody free at a start already past or more than a year ahead', async () => {
+    expect(await free('enfermagem', WED_10H)).toHaveLength(3);
+    expect(await free('enfermagem', clock.t - 60_000)).toEqual([]);
+    expect(await free('enfermagem', WED_10H + 366 * 86400_000)).toEqual([]);
+  });
+
   it('reads coordinates with "_" for the first "." and refuses others', async () => {
     expect(await free('enfermagem', WED_10H, '-23.5613/-46.6565')).toHaveLength(3);
     expect(parsePathCoordinate('-23', 90, 'latitude')).toBe(-23); // a text without "."
@@ -119,7 +126,7 @@ describe('professionals', () => {
     const on = await toggle(providerId('juliana'));
     expect(on.statusCode).toBe(200);
     expect(on.json().user.favorites).toEqual([providerId('juliana')]);
-    expect(on.json().token).not.toBe(token);
+    expect(on.json().token).toBe(token);
     expect(ids((await get('/v1/providers/favorites')).json())).toEqual([providerId('juliana')]);
     const off = await toggle(providerId('juliana'));
     expect(off.json().user.favorites).toEqual([]);

@@ -35,11 +35,16 @@ function clockStore(now: () => number) {
 }
 
 export interface LimitSettings {
-  /** attempts per minute per (address, e-mail); 0 turns both limits off */
+  /** attempts per minute per (address, e-mail); 0 turns every limit off */
   perEmail: number;
   /** attempts per minute per address over all e-mails; default 3 × perEmail */
   perAddress?: number;
+  /** login or forgot attempts per e-mail over all addresses per 15 minutes; default 30 */
+  perAccount?: number;
 }
+
+export const DEFAULT_PER_ACCOUNT = 30;
+export const ACCOUNT_WINDOW_MS = 15 * 60_000;
 
 /** The rate-limit plugin's options (its store on the sandbox's clock); no route limited yet. */
 export const rateLimitPluginOptions = (now: () => number) => ({
@@ -47,33 +52,47 @@ export const rateLimitPluginOptions = (now: () => number) => ({
   store: clockStore(now),
 });
 
-export type LimitedKind = 'login' | 'forgot';
+export type LimitedKind = 'login' | 'forgot' | 'signup';
 
 export interface Limits {
-  /** Counts one attempt; throws 429 with Retry-After when either budget is spent. */
+  /** Counts one attempt; throws 429 with Retry-After when a budget is spent. */
   hit(request: FastifyRequest, kind: LimitedKind, email: string): Promise<void>;
 }
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+type Budget = { limiter: Limiter; key: (kind: string, email: string, ip: string) => string };
 
 /**
- * Login and forgot budgets on @fastify/rate-limit's store: one per address (so spraying many
- * e-mails from one place is stopped) and one per address and e-mail. Login and forgot count apart.
+ * Budgets on @fastify/rate-limit's store. Login and forgot: per address (spraying many e-mails
+ * from one place), per address and e-mail, and per e-mail over all addresses (guesses do not
+ * multiply with addresses). Sign-up: per address, at the per-e-mail rate. Kinds count apart.
  */
 export function makeLimits(app: FastifyInstance, settings: LimitSettings): Limits {
   if (settings.perEmail <= 0) return { hit: async () => {} };
   const perAddress = settings.perAddress ?? settings.perEmail * 3;
+  const perAccount = settings.perAccount ?? DEFAULT_PER_ACCOUNT;
   // The store's key generator sees only the request: the key of the current count rides here.
   const keys = new WeakMap<FastifyRequest, string>();
-  const make = (max: number): Limiter =>
-    app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: (r) => keys.get(r) ?? r.ip });
-  const limiters: [Limiter, (kind: string, email: string, ip: string) => string][] = [
-    [make(settings.perEmail), (kind, email, ip) => `${kind}|${ip}|${email}`],
+  const make = (max: number, timeWindow = 60_000): Limiter =>
+    app.createRateLimit({ max, timeWindow, keyGenerator: (r) => keys.get(r) ?? r.ip });
+  const signIn: Budget[] = [];
+  if (perAddress > 0)
+    signIn.push({ limiter: make(perAddress), key: (kind, _email, ip) => `${kind}|${ip}` });
+  signIn.push({
+    limiter: make(settings.perEmail),
+    key: (kind, email, ip) => `${kind}|${ip}|${email}`,
+  });
+  if (perAccount > 0)
+    signIn.push({
+      limiter: make(perAccount, ACCOUNT_WINDOW_MS),
+      key: (kind, email) => `${kind}|account|${email}`,
+    });
+  const signUp: Budget[] = [
+    { limiter: make(settings.perEmail), key: (kind, _email, ip) => `${kind}|${ip}` },
   ];
-  if (perAddress > 0) limiters.unshift([make(perAddress), (kind, _email, ip) => `${kind}|${ip}`]);
   return {
     async hit(request, kind, email) {
-      for (const [limiter, key] of limiters) {
+      for (const { limiter, key } of kind === 'signup' ? signUp : signIn) {
         keys.set(request, key(kind, email, request.ip));
         const outcome = await limiter(request);
         if (!outcome.isAllowed && outcome.isExceeded) {

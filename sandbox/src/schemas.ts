@@ -6,6 +6,10 @@ import { Type, type TSchema } from '@sinclair/typebox';
 
 export const Text = (maxLength: number) => Type.String({ maxLength });
 
+/** Body limits: sign-in bodies; every other body but those with a picture (texts, cards). */
+export const SMALL_BODY_BYTES = 8 * 1024;
+export const TEXT_BODY_BYTES = 64 * 1024;
+
 const Scalar = Type.Union([Text(200), Type.Number(), Type.Boolean(), Type.Null()]);
 
 /** Any JSON value nested at most `depth` levels, with small lists and records. */

@@ -317,6 +317,17 @@ const USER_FIELDS = new Set([
   'favorites',
 ]);
 
+/** Each route's body cap: sign-in bodies are small, only bodies with a picture take 1 MiB. */
+const BODY_CAPS: Record<string, number> = {
+  'POST /v1/users/login': 8 * 1024,
+  'POST /v1/users/signup': 1024 * 1024,
+  'PUT /v1/users': 1024 * 1024,
+  'POST /v1/sugestion': 64 * 1024,
+  'POST /v1/calls': 64 * 1024,
+  'POST /v1/users/addCard': 64 * 1024,
+};
+const capOf = (name: string) => BODY_CAPS[name] ?? 64 * 1024;
+
 describe('access to the backend routes', () => {
   const clock = testClock(T0);
   let f: Fixture;
@@ -392,16 +403,23 @@ describe('access to the backend routes', () => {
     },
   );
 
-  it('refuses a body over the 1 MiB cap with 413 and reads one at the cap', async () => {
-    const cap = 1024 * 1024;
-    const sized = (bytes: number) => `{"body":"${'a'.repeat(bytes - 11)}"}`;
-    const r = route('POST /v1/sugestion');
-    const atCap = await f.sb.app.inject(requestOf(r, f, clientHeaders(f.token), sized(cap)));
-    expect(atCap.statusCode).toBe(400); // read, then refused as too long a text
-    const over = await f.sb.app.inject(requestOf(r, f, clientHeaders(f.token), sized(cap + 1)));
-    expect(over.statusCode).toBe(413);
-    expect(over.json()).toEqual(ERROR_BODY);
-  });
+  it.each(Object.entries(BODY_CAPS))(
+    '%s reads a body of its cap (%i bytes) and refuses one byte more with 413',
+    async (name, cap) => {
+      const r = route(name);
+      const base = JSON.stringify({ ...r.body!(f), padding: '' });
+      const sized = (bytes: number) =>
+        `${base.slice(0, -2)}${'x'.repeat(bytes - Buffer.byteLength(base))}"}`;
+      const atCap = await f.sb.app.inject(requestOf(r, f, clientHeaders(f.token), sized(cap)));
+      expect(atCap.statusCode).not.toBe(413);
+      const over = await f.sb.app.inject(requestOf(r, f, clientHeaders(f.token), sized(cap + 1)));
+      expect(over.statusCode).toBe(413);
+      expect(over.json()).toEqual({
+        success: false,
+        message: `body too large (${cap} bytes at most)`,
+      });
+    },
+  );
 });
 
 /** Malformed bodies that no JSON-body route may take. */
@@ -1561,10 +1579,11 @@ describe('bounded records', () => {
     return JSON.stringify(body).replace(`"${marker}"`, json);
   };
 
+  // Beyond the route's cap the body is not even read (413); within it, it is refused (400).
   const refuse = async (r: Route, payload: string) => {
     const before = dbDigest(f.sb);
     const res = await f.sb.app.inject(requestOf(r, f, clientHeaders(f.token), payload));
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(Buffer.byteLength(payload) > capOf(r.name) ? 413 : 400);
     expect(res.json()).toEqual(ERROR_BODY);
     expect(dbDigest(f.sb)).toBe(before);
   };
@@ -1588,7 +1607,7 @@ describe('bounded records', () => {
     ['POST /v1/providers/rating/:id', ['comment']],
   ];
   it.each(LONG_FIELDS.map(([name, field]) => ({ name, field: field.join('.'), path: field })))(
-    '$name with a 1,000,000-character $field: 400, nothing stored',
+    '$name with a 1,000,000-character $field: refused, nothing stored',
     ({ name, path: field }) =>
       refuse(route(name), withRaw(route(name), field, JSON.stringify(MILLION))),
   );
@@ -1596,8 +1615,9 @@ describe('bounded records', () => {
   const deepCases = BODY_ROUTES.flatMap((r) =>
     [5000, 17].map((levels) => ({ name: r.name, levels, r })),
   );
-  it.each(deepCases)('$name with a value nested $levels levels: 400, not 500', ({ r, levels }) =>
-    refuse(r, withRaw(r, ['extra'], deepText(levels))),
+  it.each(deepCases)(
+    '$name with a value nested $levels levels: refused, not 500',
+    ({ r, levels }) => refuse(r, withRaw(r, ['extra'], deepText(levels))),
   );
 
   it.each([

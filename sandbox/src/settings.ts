@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Settings of the command-line sandbox, read once from the environment. */
@@ -22,6 +23,18 @@ export interface SandboxSettings {
   rateLimitPerMin: number;
   /** `SANDBOX_FACEBOOK_APP_ID`, else `EXPO_PUBLIC_FACEBOOK_APP_ID`, else a sandbox id. */
   facebookAppId: string;
+  /** `SANDBOX_LOG_REQUESTS`, default off: one line per request. */
+  logRequests: boolean;
+  /** `SANDBOX_REQUEST_TIMEOUT_SECONDS`, default 30: a whole request, body included. */
+  requestTimeoutSeconds: number;
+  /** `SANDBOX_HEADERS_TIMEOUT_SECONDS`, default 10: a request's headers. */
+  headersTimeoutSeconds: number;
+  /** `SANDBOX_KEEP_ALIVE_SECONDS`, default 5: an idle kept-alive connection. */
+  keepAliveSeconds: number;
+  /** `SANDBOX_MAX_CONNECTIONS`, default half the file-descriptor limit, at most 2000. */
+  maxConnections: number;
+  /** `SANDBOX_MAX_CONNECTIONS_PER_ADDRESS`, default 200. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -32,6 +45,29 @@ export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_RATE_LIMIT_PER_MIN = 10;
 export const DEFAULT_FACEBOOK_APP_ID = '555000111222333';
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+export const DEFAULT_HEADERS_TIMEOUT_SECONDS = 10;
+export const DEFAULT_KEEP_ALIVE_SECONDS = 5;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 200;
+
+/** The soft limit of open files of this process (Linux), or null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const line = fs
+      .readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = line ? Number(line.split(/\s{2,}/)[1]) : NaN;
+    return Number.isFinite(soft) ? soft : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Half the descriptors for connections (the rest for files, the database, pipes), 2000 at most. */
+export function defaultMaxConnections(limit = openFileLimit()): number {
+  return limit === null ? 500 : Math.max(32, Math.min(2000, Math.floor(limit / 2)));
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -82,5 +118,41 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
       env.SANDBOX_FACEBOOK_APP_ID?.trim() ||
       env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim() ||
       DEFAULT_FACEBOOK_APP_ID,
+    logRequests: boolSetting(env, 'SANDBOX_LOG_REQUESTS', false),
+    requestTimeoutSeconds: intSetting(
+      env,
+      'SANDBOX_REQUEST_TIMEOUT_SECONDS',
+      DEFAULT_REQUEST_TIMEOUT_SECONDS,
+      1,
+      3600,
+    ),
+    headersTimeoutSeconds: intSetting(
+      env,
+      'SANDBOX_HEADERS_TIMEOUT_SECONDS',
+      DEFAULT_HEADERS_TIMEOUT_SECONDS,
+      1,
+      3600,
+    ),
+    keepAliveSeconds: intSetting(
+      env,
+      'SANDBOX_KEEP_ALIVE_SECONDS',
+      DEFAULT_KEEP_ALIVE_SECONDS,
+      1,
+      600,
+    ),
+    maxConnections: intSetting(
+      env,
+      'SANDBOX_MAX_CONNECTIONS',
+      defaultMaxConnections(),
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerAddress: intSetting(
+      env,
+      'SANDBOX_MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+      1_000_000,
+    ),
   };
 }

@@ -25,11 +25,20 @@ export function isValidDay(day: string): boolean {
   );
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(Z|[+-](\d{2}):(\d{2}))$/;
 
-/** Milliseconds of an ISO 8601 date-time with zone ("2019-05-03T17:00:00.000Z"), or null. */
+/**
+ * Milliseconds of an ISO 8601 date-time with zone ("2019-05-03T17:00:00.000Z"), or null; also
+ * null for a day or time that does not exist (30 February, 24:00), which Date would roll over.
+ */
 export function parseIsoDateTime(text: string): number | null {
-  if (!ISO_DATE_TIME.test(text)) return null;
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [hour, minute, second] = [m[4], m[5], m[6] ?? '0'].map(Number);
+  if (!isValidDay(`${m[1]}-${m[2]}-${m[3]}`)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] !== undefined && (Number(m[8]) > 23 || Number(m[9]) > 59)) return null;
   const ms = Date.parse(text);
   return Number.isFinite(ms) ? ms : null;
 }

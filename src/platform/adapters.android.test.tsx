@@ -38,6 +38,10 @@ import { deviceLanguageTag } from './localization';
 import { pushListenerCount } from './push';
 import { NATIVE_PICKER_ID } from '../../test-support/nativeMocks/DateTimePickerModal';
 
+// The ref logs an error when asked before the navigator has mounted.
+const currentRoute = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+
 jest.mock('../api/signin', () => ({ ...jest.requireActual('../api/signin'), FBlogin: jest.fn() }));
 
 const FBlogin = jest.mocked(signinApi.FBlogin);
@@ -161,7 +165,7 @@ describe('back button and device on Android', () => {
     await writeSession({ id: 'u1', token: 't' });
     mockFetch(({ url }) => ({ body: url.endsWith('/type') ? [{ _id: 't1', name: 'Saúde' }] : [] }));
     render(<AppRoot />);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await waitFor(() => expect(currentRoute()).toBe('home'));
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
       ScreenOrientation.OrientationLock.PORTRAIT_UP,
     );
@@ -184,11 +188,11 @@ describe('back button and device on Android', () => {
     await writeSession({ id: 'u1', token: 't' });
     mockFetch(() => ({ body: [] }));
     render(<AppRoot />);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await waitFor(() => expect(currentRoute()).toBe('home'));
     act(() => navigationRef.navigate('historico' as never));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('historico'));
+    await waitFor(() => expect(currentRoute()).toBe('historico'));
     back();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await waitFor(() => expect(currentRoute()).toBe('home'));
     expect(screen.queryByText('Deseja sair do aplicativo?')).toBeNull();
     expect(exits()).not.toHaveBeenCalled();
   });

@@ -7,6 +7,9 @@ import { CallList, Catalog, callRecord, oneCallRecord, originOf, type CallRow } 
 import { CallBody } from '../schemas';
 import { parseIsoDateTime, requireObject, requireText, validateAddress } from '../validate';
 
+/** How far ahead a call may be scheduled. */
+export const SCHEDULE_AHEAD_MS = 365 * 24 * 3600_000;
+
 /** The raw body fields of a new call kept for the dev route GET /dev/calls. */
 const RAW_FIELDS = [
   'service',
@@ -62,7 +65,12 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx): void {
       const dateText = requireText(body, 'date', { max: 40 });
       date = parseIsoDateTime(dateText);
       if (date === null)
-        throw badRequest('date must be an ISO 8601 date-time, e.g. 2019-05-03T17:00:00.000Z');
+        throw badRequest(
+          'date must be a real ISO 8601 date-time, e.g. 2019-05-03T17:00:00.000Z (no 30 February, no 24:00)',
+        );
+      const now = ctx.now();
+      if (date <= now) throw badRequest('date must be in the future');
+      if (date > now + SCHEDULE_AHEAD_MS) throw badRequest('date may be at most a year ahead');
       const availability = providerAvailable(db, catalog, providerId, serviceId, date);
       if (availability === 'hours') throw conflict('the professional does not work at that time');
       if (availability === 'busy')

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { freeProviders } from '../availability';
+import { SCHEDULE_AHEAD_MS } from './calls';
 import { clientOf, sessionResult, type Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { Catalog, originOf } from '../records';
@@ -59,13 +60,14 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!/^\d{1,12}$/.test(start)) throw badRequest('start must be whole seconds since 1970');
       const catalog = new Catalog(db, originOf(request));
       if (!catalog.categoryById.has(categoryId)) throw notFound('category not found');
-      return freeProviders(db, catalog, {
-        categoryId,
-        startMs: Number(start) * 1000,
+      const startMs = Number(start) * 1000;
+      const where = {
         lat: parsePathCoordinate(lat, 90, 'latitude'),
         lon: parsePathCoordinate(lon, 180, 'longitude'),
-        radiusKm: ctx.radiusKm,
-      });
+      };
+      // Nobody is free at a start that a call could not be scheduled for.
+      if (startMs <= ctx.now() || startMs > ctx.now() + SCHEDULE_AHEAD_MS) return [];
+      return freeProviders(db, catalog, { categoryId, startMs, ...where, radiusKm: ctx.radiusKm });
     },
   );
 

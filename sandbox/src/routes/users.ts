@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endOtherSessions, hashPassword, passwordProblem, verifyPassword } from '../auth';
-import { checkHashedCard, claimCardHash, type CheckedCard } from '../cardHash';
+import { cardHashUsed, checkHashedCard, claimCardHash, type CheckedCard } from '../cardHash';
 import { clientOf, sessionResult, type Ctx } from '../context';
 import { newId, parseJson } from '../db';
 import { badRequest, conflict, unauthorized } from '../errors';
@@ -88,25 +88,31 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // POST /v1/users/login {email, password} → SessionResult
   const public_ = { config: { public: true } };
-  app.post('/users/login', { ...public_, schema: { body: LoginBody } }, async (request) => {
-    const body = requireObject(request.body);
-    const { email: typed, password } = body;
-    if (typeof typed !== 'string' || typeof password !== 'string')
-      throw badRequest('email and password are required (texts)');
-    const email = normalizeEmail(typed);
-    await ctx.limits.hit(request, 'login', email);
-    if (emailProblem(email)) throw unauthorized('wrong e-mail or password');
-    const user = userByEmail.get(email) as UserRow | undefined;
-    const ok = await ctx.hashGate.run(async () => {
-      if (user?.password_hash) return verifyPassword(password, user.password_hash);
-      // Spend the same time on an unknown address, so answers do not reveal accounts.
-      dummyHash ??= hashPassword('not-a-password', ctx.scryptN);
-      await verifyPassword(password, await dummyHash);
-      return false;
-    });
-    if (!user || !ok) throw unauthorized('wrong e-mail or password');
-    return sessionResult(ctx, request, user.id);
-  });
+  const small = { bodyLimit: ctx.bodyLimits.small };
+  const withPicture = { bodyLimit: ctx.bodyLimits.picture };
+  app.post(
+    '/users/login',
+    { ...public_, ...small, schema: { body: LoginBody } },
+    async (request) => {
+      const body = requireObject(request.body);
+      const { email: typed, password } = body;
+      if (typeof typed !== 'string' || typeof password !== 'string')
+        throw badRequest('email and password are required (texts)');
+      const email = normalizeEmail(typed);
+      await ctx.limits.hit(request, 'login', email);
+      if (emailProblem(email)) throw unauthorized('wrong e-mail or password');
+      const user = userByEmail.get(email) as UserRow | undefined;
+      const ok = await ctx.hashGate.run(async () => {
+        if (user?.password_hash) return verifyPassword(password, user.password_hash);
+        // Spend the same time on an unknown address, so answers do not reveal accounts.
+        dummyHash ??= hashPassword('not-a-password', ctx.scryptN);
+        await verifyPassword(password, await dummyHash);
+        return false;
+      });
+      if (!user || !ok) throw unauthorized('wrong e-mail or password');
+      return sessionResult(ctx, request, user.id);
+    },
+  );
 
   // POST /v1/users/FBlogin {accessToken, userID, ...} → SessionResult
   app.post('/users/FBlogin', { ...public_, schema: { body: FacebookBody } }, async (request) => {
@@ -167,22 +173,26 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // POST /v1/users/signup {personal fields, password, picture?, myAddress, cc} → SessionResult
-  app.post('/users/signup', { ...public_, schema: { body: SignupBody } }, async (request) => {
+  // Every cheap check comes before the password hash, the one costly step.
+  const signupRoute = { ...public_, ...withPicture, schema: { body: SignupBody } };
+  app.post('/users/signup', signupRoute, async (request) => {
     const body = requireObject(request.body);
     const email = normalizeEmail(requireText(body, 'email', { max: 254 }));
+    await ctx.limits.hit(request, 'signup', email);
     const emailIssue = emailProblem(email);
     if (emailIssue) throw badRequest(emailIssue);
     const problem = passwordProblem(body.password);
     if (problem) throw badRequest(problem);
+    if (userByEmail.get(email)) throw conflict('an account with this e-mail already exists');
     const personal = personalFields(body);
     const cpf = cpfField(body, true);
     const picture = storablePicture(validatePicture(body.picture));
     const myAddress = validateAddress(body.myAddress, 'myAddress');
     if (body.cc === undefined) throw badRequest('cc (the credit card) is required');
     const card = checkHashedCard(ctx.privateKey, body.cc, ctx.now(), 'cc.');
-    if (userByEmail.get(email)) throw conflict('an account with this e-mail already exists');
+    if (cardHashUsed(db, card.hashDigest)) throw badRequest('cc.hash was already used');
 
-    const passwordHash = await ctx.hashGate.run(() =>
+    const passwordHash = await ctx.newPasswordGate.run(() =>
       hashPassword(body.password as string, ctx.scryptN),
     );
     const id = newId();
@@ -217,7 +227,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // PUT /v1/users {the whole user record} → SessionResult
-  app.put('/users', { schema: { body: UserUpdateBody } }, async (request) => {
+  app.put('/users', { ...withPicture, schema: { body: UserUpdateBody } }, async (request) => {
     const userId = clientOf(request);
     const body = requireObject(request.body);
     const personal = personalFields(body);
@@ -230,7 +240,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password !== undefined && password !== null && password !== '') {
       const problem = passwordProblem(password);
       if (problem) throw badRequest(problem);
-      passwordHash = await ctx.hashGate.run(() => hashPassword(password as string, ctx.scryptN));
+      passwordHash = await ctx.newPasswordGate.run(() =>
+        hashPassword(password as string, ctx.scryptN),
+      );
     }
     db.prepare(
       `UPDATE users SET name = ?, phone = ?, cpf = ?, dob = ?, genre = ?, picture = ?,

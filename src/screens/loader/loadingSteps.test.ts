@@ -107,6 +107,11 @@ describe('start sequence', () => {
 });
 
 describe('catalogue requests sent together', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
   const deferred = <T>() => {
     let resolve!: (value: T) => void;
     let reject!: (error: Error) => void;
@@ -144,6 +149,9 @@ describe('catalogue requests sent together', () => {
     await run;
     expect(calls).toEqual(
       categoriesSucceed ? ['setTypes', 'setCategories', 'home'] : ['setTypes', 'login', 'home'],
+    );
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(
+      categoriesSucceed ? [] : ['[vezolia] service categories: invalid token'],
     );
   });
 });
