@@ -103,7 +103,10 @@ export const startEnv = async (): Promise<Env> => {
   } as Env;
   await env.sandbox.app.listen({ port, host: '127.0.0.1' });
   env.stopSandbox = async () => {
-    await env.sandbox.close();
+    const closing = env.sandbox.close();
+    // Unreachable at once: a request still open from an earlier page must not hold the close.
+    env.sandbox.app.server.closeAllConnections();
+    await closing;
   };
   env.startSandbox = async () => {
     env.sandbox = await makeSandbox(dataDir, webRoot);
