@@ -1,4 +1,5 @@
-// Readies a web export for delivery: the bundles' compile hints, then name.br and name.gz beside
+// Readies a web export for delivery: the bundles' compile hints, the stored session's preload of
+// the navigator's chunk, then name.br and name.gz beside
 // every file that compresses well, so that a server sends them as they are instead of
 // compressing on every request:
 //   npx tsx scripts/precompress.ts dist
@@ -9,6 +10,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { addCompileHints } from './compileHints';
+import { addSessionPreload } from './sessionPreload';
 
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -114,6 +116,7 @@ if (require.main === module) {
     process.exit(1);
   }
   addCompileHints(dir);
+  addSessionPreload(dir);
   precompressDir(dir).then(
     (files) => console.log(summary(files)),
     (error: Error) => {

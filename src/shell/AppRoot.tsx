@@ -23,6 +23,7 @@ import {
 } from '../platform/device';
 import { afterFirstInteraction, nextTurn } from '../platform/interaction';
 import { logError } from '../platform/log';
+import { requestCatalogueEarly } from '../screens/loader/earlyCatalogue';
 import { StartupLoader } from '../screens/loader/StartupLoader';
 import { getLoggedUser } from '../state/storage';
 import { persistor, store, type RootState } from '../state/store';
@@ -33,6 +34,11 @@ import { AlertHostOnDemand, ExitDialog, FirstLogin } from './onDemand';
 import { loadScreensChunk } from './screensChunk';
 import type { Navigator as NavigatorType } from './Navigator';
 import type { preloadScenes as PreloadScenes } from './SceneTree';
+
+/** Work that needs no React: the catalogue requests go out while the stored state is restored. */
+export const beforeFirstDraw = (): void => {
+  requestCatalogueEarly();
+};
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
 export const handleBack = (showExitDialog: () => void): boolean => {
