@@ -1,4 +1,5 @@
-// Readies a web export for delivery: the bundles' compile hints, the stored session's preload of
+// Readies a web export for delivery: the shared code of the lazy chunks kept out of the first
+// load, the bundles' compile hints, the stored session's preload of
 // the navigator's chunk, then name.br and name.gz beside
 // every file that compresses well, so that a server sends them as they are instead of
 // compressing on every request:
@@ -10,6 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { addCompileHints } from './compileHints';
+import { mergeCommonChunk } from './mergeCommonChunk';
 import { addSessionPreload } from './sessionPreload';
 
 const brotliCompress = promisify(zlib.brotliCompress);
@@ -115,6 +117,7 @@ if (require.main === module) {
     console.error(`no web build in ${dir}`);
     process.exit(1);
   }
+  mergeCommonChunk(dir);
   addCompileHints(dir);
   addSessionPreload(dir);
   precompressDir(dir).then(
