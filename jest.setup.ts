@@ -1,5 +1,4 @@
 import { preloadScreens } from './src/navigation/lazyScreen';
-import './src/shell/screensChunk';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -31,6 +30,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 // Screens and the navigator load on demand in the app; tests render them at once.
 beforeEach(async () => {
+  // Here, not at the top: the platform mocks of the Android project come after this file.
+  await import('./src/shell/screensChunk');
   await preloadScreens();
   const { navigatorParts } = await import('./src/shell/screensBundle');
   navigatorParts.libraries.forEach((library) => library());
