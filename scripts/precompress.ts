@@ -1,4 +1,6 @@
-// Readies a web export for delivery: the bundles' compile hints, then name.br and name.gz beside
+// Readies a web export for delivery: the shared code of the lazy chunks kept out of the first
+// load, the bundles' compile hints, the stored session's preload of
+// the navigator's chunk, then name.br and name.gz beside
 // every file that compresses well, so that a server sends them as they are instead of
 // compressing on every request:
 //   npx tsx scripts/precompress.ts dist
@@ -9,6 +11,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { addCompileHints } from './compileHints';
+import { mergeCommonChunk } from './mergeCommonChunk';
+import { addSessionPreload } from './sessionPreload';
 
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -113,7 +117,9 @@ if (require.main === module) {
     console.error(`no web build in ${dir}`);
     process.exit(1);
   }
+  mergeCommonChunk(dir);
   addCompileHints(dir);
+  addSessionPreload(dir);
   precompressDir(dir).then(
     (files) => console.log(summary(files)),
     (error: Error) => {

@@ -29,7 +29,8 @@ export const sandboxWebEnv = ({ port, publicKeyPem, extra }: WebBuildSettings) =
 });
 
 /** Changes when the steps after the export change, so that older builds are made again. */
-const BUILD_STEPS = 'export, compile hints, precompress br+gzip';
+const BUILD_STEPS =
+  'export, common chunk merged, compile hints, session preload, precompress br+gzip';
 
 const sourceStamp = (): string => {
   const hash = crypto.createHash('sha256');

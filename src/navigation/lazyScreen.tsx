@@ -35,7 +35,8 @@ export type BundledScreen =
   | 'SideBar';
 
 export interface ScreensBundle {
-  screens: Record<BundledScreen, () => Screen>;
+  /** a screen's code; the ones of a later chunk arrive with it */
+  screens: Record<BundledScreen, () => Screen | Promise<Screen>>;
 }
 
 // The shell, which composes the app, says where the chunk comes from.
@@ -148,7 +149,7 @@ export const bundledScreen = (name: BundledScreen): Screen =>
   lazyScreen(async () => {
     if (!screensBundle) throw new Error('no screens chunk provided');
     const bundle = await screensBundle();
-    return { default: bundle.screens[name]() };
+    return { default: await bundle.screens[name]() };
   }, name);
 
 const styles = StyleSheet.create({

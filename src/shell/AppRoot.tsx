@@ -24,6 +24,7 @@ import {
 import { afterFirstInteraction, nextTurn } from '../platform/interaction';
 import { NavigationBarArea } from '../platform/NavigationBarArea';
 import { logError } from '../platform/log';
+import { requestCatalogueEarly } from '../screens/loader/earlyCatalogue';
 import { StartupLoader } from '../screens/loader/StartupLoader';
 import { getLoggedUser } from '../state/storage';
 import { persistor, store, type RootState } from '../state/store';
@@ -34,6 +35,11 @@ import { AlertHostOnDemand, ExitDialog, FirstLogin } from './onDemand';
 import { loadScreensChunk } from './screensChunk';
 import type { Navigator as NavigatorType } from './Navigator';
 import type { preloadScenes as PreloadScenes } from './SceneTree';
+
+/** Work that needs no React: the catalogue requests go out while the stored state is restored. */
+export const beforeFirstDraw = (): void => {
+  requestCatalogueEarly();
+};
 
 /** Back always consumes the press: on home it asks to leave, elsewhere it goes back one scene. */
 export const handleBack = (showExitDialog: () => void): boolean => {
@@ -49,6 +55,7 @@ export const handleBack = (showExitDialog: () => void): boolean => {
 export interface NavigatorCode {
   Navigator: typeof NavigatorType;
   preloadScenes: typeof PreloadScenes;
+  fetchLaterScreens: () => Promise<void>;
 }
 
 let navigatorCode: Promise<NavigatorCode> | null = null;
@@ -171,6 +178,10 @@ function Scenes() {
   }, [code]);
 
   const navigatorShown = Boolean(code && scenes && ready);
+  // The other screens' chunk once the first signed-in screen is up; a failure shows when one opens.
+  useEffect(() => {
+    if (navigatorShown) code?.fetchLaterScreens().catch(() => undefined);
+  }, [navigatorShown, code]);
   const navigatorFailed = Boolean(failed && scenes && !code);
   useEffect(() => {
     if (navigatorShown || navigatorFailed || state.shown === 'login') removePageSplash();

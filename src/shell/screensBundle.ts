@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it is first asked for */
-// The navigator and every screen but the login, in one chunk fetched once the first screen
-// shows: one chunk, so that no code shared between screens has to load with the first one.
+// The navigator with home and the side menu, fetched once the first screen shows (with a stored
+// session, beside the first bundle); the other screens are a chunk of their own that only this
+// one asks for (scripts/mergeCommonChunk.ts keeps the code the two share in this one).
 // Opening the chunk runs nothing; the navigator's code runs in turns once asked for, and each
-// screen's code the first time the screen is asked for, so that the first signed-in screen never
-// waits for all the others.
+// screen's code the first time the screen is asked for.
 import type { ComponentType } from 'react';
 
 import type { BundledScreen } from '../navigation/lazyScreen';
@@ -16,27 +16,34 @@ const screen =
   () =>
     load().default;
 
+type LaterScreen = keyof (typeof import('./restScreens'))['screens'];
+
+const later =
+  (name: LaterScreen): (() => Promise<Screen>) =>
+  async () =>
+    (await import('./restScreens')).screens[name]();
+
 export const screens = {
-  Favoritos: screen(() => require('../screens/account/FavoritosScreen')),
-  Historico: screen(() => require('../screens/account/HistoricoScreen')),
-  Perfil: screen(() => require('../screens/account/PerfilScreen')),
-  PerfilProfissional: screen(() => require('../screens/account/PerfilProfissionalScreen')),
-  Sugestao: screen(() => require('../screens/account/SugestaoScreen')),
-  AgendarInicio: screen(() => require('../screens/ordering/AgendarInicioScreen')),
-  ConfirmarPedido: screen(() => require('../screens/ordering/ConfirmarPedidoScreen')),
-  ConfirmarProfissional: screen(() => require('../screens/ordering/ConfirmarProfissionalScreen')),
-  Emergencia: screen(() => require('../screens/ordering/EmergenciaScreen')),
-  Filtro: screen(() => require('../screens/ordering/FiltroScreen')),
   Home: screen(() => require('../screens/ordering/HomeScreen')),
-  Profissionais: screen(() => require('../screens/ordering/ProfissionaisScreen')),
-  SubCategoria: screen(() => require('../screens/ordering/SubCategoriaScreen')),
-  AddCartoes: screen(() => require('../screens/signin/AddCartoesScreen')),
-  Forgot: screen(() => require('../screens/signin/ForgotScreen')),
-  MeusCartoes: screen(() => require('../screens/signin/MeusCartoesScreen')),
-  Policy: screen(() => require('../screens/signin/PolicyScreen')),
-  SignUp: screen(() => require('../screens/signin/SignUpScreen')),
   SideBar: screen(() => require('../components/SideBar')),
-} satisfies Record<BundledScreen, () => Screen>;
+  Favoritos: later('Favoritos'),
+  Historico: later('Historico'),
+  Perfil: later('Perfil'),
+  PerfilProfissional: later('PerfilProfissional'),
+  Sugestao: later('Sugestao'),
+  AgendarInicio: later('AgendarInicio'),
+  ConfirmarPedido: later('ConfirmarPedido'),
+  ConfirmarProfissional: later('ConfirmarProfissional'),
+  Emergencia: later('Emergencia'),
+  Filtro: later('Filtro'),
+  Profissionais: later('Profissionais'),
+  SubCategoria: later('SubCategoria'),
+  AddCartoes: later('AddCartoes'),
+  Forgot: later('Forgot'),
+  MeusCartoes: later('MeusCartoes'),
+  Policy: later('Policy'),
+  SignUp: later('SignUp'),
+} satisfies Record<BundledScreen, () => Screen | Promise<Screen>>;
 
 /** The date library with its locales registered. */
 export const dates = (): typeof import('../theme/dateLocales').default =>
@@ -55,5 +62,7 @@ export const navigatorParts = {
   navigator: () => ({
     Navigator: (require('./Navigator') as typeof import('./Navigator')).Navigator,
     preloadScenes: (require('./SceneTree') as typeof import('./SceneTree')).preloadScenes,
+    /** fetches the other screens' chunk without running any of them */
+    fetchLaterScreens: () => import('./restScreens').then(() => undefined),
   }),
 };

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StatusBar, View } from 'react-native';
 
-import { getServiceCategory, getServiceType } from '../../api/services';
 import type { ServiceCategory, ServiceType } from '../../api/types';
 import { hideSplash } from '../../platform/device';
 import {
@@ -12,6 +11,7 @@ import {
 import { getLoggedUser } from '../../state/storage';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
+import { catalogueRequests } from './earlyCatalogue';
 import { runLoadingSteps } from './loadingSteps';
 
 function StartupLoaderScreen({ route, theme }: ThemeProps) {
@@ -29,9 +29,10 @@ function StartupLoaderScreen({ route, theme }: ThemeProps) {
   });
 
   useEffect(() => {
+    const catalogue = catalogueRequests();
     runLoadingSteps({
-      getServiceType: getServiceType as () => Promise<ServiceType[]>,
-      getServiceCategory: getServiceCategory as () => Promise<ServiceCategory[]>,
+      getServiceType: () => catalogue.types as Promise<ServiceType[]>,
+      getServiceCategory: () => catalogue.categories as Promise<ServiceCategory[]>,
       getLoggedUser,
       isLogged: () => isLogged.current,
       setTypes: (list) => dispatch(setServiceTypeInformation(list)),
