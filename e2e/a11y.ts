@@ -122,12 +122,15 @@ export const checkPage = async (page: Page): Promise<Finding[]> => {
     minTarget: MIN_TARGET,
   };
   // A screen caught mid-fade has neither its final colours nor its final roles: check it at rest,
-  // and again when something started moving while axe read it.
+  // and again when something started moving while axe read it. Fades driven from JavaScript are
+  // not in getAnimations(), so a failing finding must also hold a moment later to count.
   let findings: Finding[] = [];
-  for (let attempt = 0; attempt < 3; attempt += 1) {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
     await waitForRest(page);
     findings = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(args)})`)) as Finding[];
-    if (!(await page.evaluate(ANIMATING))) break;
+    if (await page.evaluate(ANIMATING)) continue;
+    if (failing(findings).length === 0) break;
+    await page.waitForTimeout(400);
   }
   return findings;
 };
