@@ -55,7 +55,6 @@ export const handleBack = (showExitDialog: () => void): boolean => {
 export interface NavigatorCode {
   Navigator: typeof NavigatorType;
   preloadScenes: typeof PreloadScenes;
-  fetchLaterScreens: () => Promise<void>;
 }
 
 let navigatorCode: Promise<NavigatorCode> | null = null;
@@ -178,10 +177,6 @@ function Scenes() {
   }, [code]);
 
   const navigatorShown = Boolean(code && scenes && ready);
-  // The other screens' chunk once the first signed-in screen is up; a failure shows when one opens.
-  useEffect(() => {
-    if (navigatorShown) code?.fetchLaterScreens().catch(() => undefined);
-  }, [navigatorShown, code]);
   const navigatorFailed = Boolean(failed && scenes && !code);
   useEffect(() => {
     if (navigatorShown || navigatorFailed || state.shown === 'login') removePageSplash();

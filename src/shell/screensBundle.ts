@@ -62,7 +62,5 @@ export const navigatorParts = {
   navigator: () => ({
     Navigator: (require('./Navigator') as typeof import('./Navigator')).Navigator,
     preloadScenes: (require('./SceneTree') as typeof import('./SceneTree')).preloadScenes,
-    /** fetches the other screens' chunk without running any of them */
-    fetchLaterScreens: () => import('./restScreens').then(() => undefined),
   }),
 };
