@@ -1,6 +1,6 @@
 // Readies a web export for delivery: the bundles' compile hints, then name.br and name.gz beside
 // every file that compresses well, so that a server sends them as they are instead of
-// compressing on every request:
+// compressing on every request (--no-hints leaves the bundles as exported):
 //   npx tsx scripts/precompress.ts dist
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -89,10 +89,16 @@ export const precompressDir = async (dir: string): Promise<CompressedFile[]> => 
 };
 
 /** The same from a synchronous build script: runs this file and passes its one line on. */
-export const precompressBuild = (dir: string, log: (line: string) => void = console.log) => {
-  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), __filename, dir], {
-    encoding: 'utf8',
-  });
+export const precompressBuild = (
+  dir: string,
+  log: (line: string) => void = console.log,
+  { hints = true } = {},
+) => {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), __filename, dir, ...(hints ? [] : ['--no-hints'])],
+    { encoding: 'utf8' },
+  );
   if (result.status !== 0) throw new Error(`precompressing ${dir} failed: ${result.stderr}`);
   log(result.stdout.trim());
 };
@@ -113,7 +119,7 @@ if (require.main === module) {
     console.error(`no web build in ${dir}`);
     process.exit(1);
   }
-  addCompileHints(dir);
+  if (!process.argv.includes('--no-hints')) addCompileHints(dir);
   precompressDir(dir).then(
     (files) => console.log(summary(files)),
     (error: Error) => {

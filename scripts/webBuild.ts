@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressBuild } from './precompress';
+import { addHeadTags } from './webHead';
 
 export interface WebBuildSettings {
   port: number;
@@ -29,7 +30,7 @@ export const sandboxWebEnv = ({ port, publicKeyPem, extra }: WebBuildSettings) =
 });
 
 /** Changes when the steps after the export change, so that older builds are made again. */
-const BUILD_STEPS = 'export, compile hints, precompress br+gzip';
+const BUILD_STEPS = 'export, head preloads and font faces, compile hints, precompress br+gzip';
 
 const sourceStamp = (): string => {
   const hash = crypto.createHash('sha256');
@@ -88,6 +89,7 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
     },
   );
   if (result.status !== 0) throw new Error('the web build failed');
+  addHeadTags(settings.outDir);
   precompressBuild(settings.outDir, log);
   fs.writeFileSync(stampFile, stamp);
 };
