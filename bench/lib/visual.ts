@@ -1,6 +1,23 @@
 // "Visually complete" from a trace's screenshots: the first frame from which every later frame
 // equals the final one, as a person sees the start end.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+
+/** A folder to keep every start's frames in (BENCH_FRAMES), named by page time, to see what changed last. */
+const FRAMES_DIR = process.env.BENCH_FRAMES;
+let traceCount = 0;
+
+const keepFrames = (label: string, frames: Frame[], origin: number) => {
+  if (!FRAMES_DIR) return;
+  traceCount += 1;
+  const dir = path.join(FRAMES_DIR, `${String(traceCount).padStart(3, '0')}-${label}`);
+  fs.mkdirSync(dir, { recursive: true });
+  frames.forEach((frame) => {
+    const at = ((frame.ts - origin) / 1000).toFixed(0).padStart(5, '0');
+    fs.writeFileSync(path.join(dir, `${at}.jpg`), Buffer.from(frame.data, 'base64'));
+  });
+};
 
 export interface Frame {
   /** trace clock, microseconds */
@@ -48,7 +65,7 @@ export const startFrames = async (cdp: CDPSession) => {
      * frame and how many frames there were. The page's clock is tied to the trace's by a
      * user-timing mark set now.
      */
-    stop: async (page: Page): Promise<{ visual: number; frames: number }> => {
+    stop: async (page: Page, label = 'start'): Promise<{ visual: number; frames: number }> => {
       const clock = (await page.evaluate(`performance.mark('bench:clock').startTime`)) as number;
       const done = new Promise<void>((resolve) =>
         cdp.once('Tracing.tracingComplete', () => resolve()),
@@ -63,6 +80,7 @@ export const startFrames = async (cdp: CDPSession) => {
         .filter((e) => e.name === 'Screenshot' && e.args?.snapshot)
         .sort((a, b) => a.ts - b.ts)
         .map((e) => ({ ts: e.ts, data: e.args?.snapshot ?? '' }));
+      keepFrames(label, frames, origin);
       const index = settledIndex(frames.map((frame) => frame.data));
       if (index < 0) throw new Error('the trace holds no screenshot');
       return { visual: (frames[index].ts - origin) / 1000, frames: frames.length };

@@ -43,7 +43,7 @@ export const startFigures = (
       await page.goto(url, { waitUntil: 'commit' });
       const at = await time;
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      const { visual } = await trace.stop(page);
+      const { visual } = await trace.stop(page, new URL(url).port + (session ? '-session' : ''));
       return { mark: at, visual };
     },
   );
