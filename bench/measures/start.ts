@@ -81,7 +81,7 @@ export const measureStart = async (browser: Browser, t: StartTargets): Promise<R
     {
       key: 'home',
       base: t.session ? t.appBase : null,
-      mark: HOME_MARK,
+      mark: { ...HOME_MARK, onTop: true },
       session: t.session ?? undefined,
     },
   ];
@@ -155,6 +155,6 @@ export const measureStart = async (browser: Browser, t: StartTargets): Promise<R
       value: 1.5,
     }),
     row('home, visually complete, vs the hinted hello world', 'home', 'visual', 'hinted'),
-    row('home, its mark ("Abrir menu" visible)', 'home', 'mark', 'hello'),
+    row('home, its mark ("Abrir menu" visible, uncovered)', 'home', 'mark', 'hello'),
   ];
 };
