@@ -15,6 +15,7 @@ import {
   helloAndroidDir,
   HELLO_MARK,
   helloWebDir,
+  hintedHelloWebDir,
   ROOT,
 } from './lib/builds';
 import {
@@ -37,10 +38,18 @@ import { measureMemory, memoryRowsNa } from './measures/memory';
 import { measurePhoto, photoRowsNa } from './measures/photo';
 import { measureStart } from './measures/start';
 import { writeStaticLogin } from './lib/staticLogin';
-import { allChunks, chunkDetails, initialScripts, webJsRows, type Chunk } from './measures/webJs';
+import { allChunks, chunkDetails, loadedUntil, webJsRows } from './measures/webJs';
+import { HOME_MARK } from './lib/ui';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+/** Interleaved runs per timed row (BENCH_RUNS; the targets take at least 15, a quick look fewer). */
+const RUNS = Math.max(1, Math.round(Number(process.env.BENCH_RUNS)) || 15);
 const RESULTS = path.join(ROOT, 'bench/results/latest.json');
+/** BENCH_ONLY=start,lists runs those groups alone (web, start, lighthouse, android, lists, memory, photo). */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((group) => group.trim().toLowerCase())
+  .filter(Boolean);
+const wanted = (group: string) => ONLY.length === 0 || ONLY.includes(group);
 
 const log = (line: string) => console.log(`· ${line}`);
 
@@ -61,8 +70,9 @@ const main = async () => {
 
   const appWeb = attempt(() => buildAppWeb(port, keys.publicKeyPem, log));
   const helloWeb = attempt(() => buildHelloWeb(log));
-  const appAndroid = attempt(() => buildAppAndroid(log));
-  const helloAndroid = attempt(() => buildHelloAndroid(log));
+  const androidWanted = wanted('android');
+  const appAndroid = androidWanted ? attempt(() => buildAppAndroid(log)) : { error: 'not asked' };
+  const helloAndroid = androidWanted ? attempt(() => buildHelloAndroid(log)) : { error: null };
 
   const android = appAndroid.error
     ? `app: ${appAndroid.error}`
@@ -70,7 +80,10 @@ const main = async () => {
       ? `hello world: ${helloAndroid.error}`
       : null;
   const androidBase = { group: 'Android', metric: 'Hermes bundle', unit: 'bytes' as const };
-  if (android) rows.push(naRow({ ...androidBase, target: { kind: 'ratio', value: 2.0 } }, android));
+  if (!androidWanted) {
+    // left out by BENCH_ONLY
+  } else if (android)
+    rows.push(naRow({ ...androidBase, target: { kind: 'ratio', value: 2.0 } }, android));
   else {
     try {
       rows.push(androidRow(appAndroidDir, helloAndroidDir));
@@ -82,12 +95,16 @@ const main = async () => {
   let sandbox: Sandbox | null = null;
   let browser: Browser | null = null;
   let helloServer: { base: string; close: () => Promise<void> } | null = null;
+  let hintedServer: { base: string; close: () => Promise<void> } | null = null;
   let staticServer: { base: string; close: () => Promise<void> } | null = null;
   try {
     const appBase = `http://127.0.0.1:${port}`;
     sandbox = await startSandbox(port, appWebDir, keys);
     if (!appWeb.error && !sandbox.servesWeb) appWeb.error = 'the sandbox finds no web build';
-    if (!helloWeb.error) helloServer = await serveStatic(helloWebDir);
+    if (!helloWeb.error) {
+      helloServer = await serveStatic(helloWebDir);
+      hintedServer = await serveStatic(hintedHelloWebDir);
+    }
     staticServer = await serveStatic(writeStaticLogin());
     let browserError: string | null = null;
     try {
@@ -97,38 +114,6 @@ const main = async () => {
     }
     const appMissing = appWeb.error ? `app web build: ${appWeb.error}` : null;
     const helloMissing = helloWeb.error ? `hello-world web build: ${helloWeb.error}` : null;
-
-    // Web JS
-    const webBase = { group: 'Web JS', unit: 'bytes' as const };
-    const initialRow = { ...webBase, metric: 'gzip until login visible' };
-    const allRow = { ...webBase, metric: 'gzip of all chunks' };
-    const blocked = appMissing ?? helloMissing ?? browserError;
-    if (blocked || !browser || !helloServer) {
-      const reason = blocked ?? 'no browser';
-      rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 1.5 } }, reason));
-      rows.push(naRow(allRow, reason));
-    } else {
-      try {
-        const app = {
-          initial: await initialScripts(browser, appBase, LOGIN_VISIBLE),
-          all: allChunks(appWebDir),
-        };
-        const hello: { initial: Chunk[]; all: Chunk[] } = {
-          initial: await initialScripts(browser, helloServer.base, HELLO_MARK),
-          all: allChunks(helloWebDir),
-        };
-        rows.push(...webJsRows(app, hello));
-        details.push(
-          'Web chunks of the app (largest gzip first):',
-          ...chunkDetails(app.initial, app.all),
-        );
-      } catch (error) {
-        const reason = reasonOf(error);
-        rows.push(naRow({ ...initialRow, target: { kind: 'ratio', value: 1.5 } }, reason));
-        rows.push(naRow(allRow, reason));
-      }
-    }
-    log('web JS measured');
 
     // Sessions
     let demo: Session | null = null;
@@ -140,25 +125,79 @@ const main = async () => {
         email: DEMO_EMAIL,
         password: DEMO_PASSWORD,
       });
-      big = await seedClient(sandbox, appBase, 'bench-mil@example.com', BIG);
-      small = await seedClient(sandbox, appBase, 'bench-dez@example.com', SMALL);
+      if (wanted('lists')) {
+        big = await seedClient(sandbox, appBase, 'bench-mil@example.com', BIG);
+        small = await seedClient(sandbox, appBase, 'bench-dez@example.com', SMALL);
+      }
     } catch (error) {
       seedError = `seeding: ${reasonOf(error)}`;
     }
     log('clients seeded');
 
+    // Web JS
+    const webBase = { group: 'Web JS', unit: 'bytes' as const };
+    const blocked = appMissing ?? helloMissing ?? browserError;
+    const webNa = (reason: string) => [
+      naRow(
+        {
+          ...webBase,
+          metric: 'first JS until login visible, as served (brotli)',
+          target: { kind: 'ratio', value: 1.3 },
+        },
+        reason,
+      ),
+      naRow({ ...webBase, metric: 'gzip of all chunks' }, reason),
+    ];
+    if (!wanted('web')) {
+      // left out by BENCH_ONLY
+    } else if (blocked || !browser || !helloServer) {
+      rows.push(...webNa(blocked ?? 'no browser'));
+    } else {
+      try {
+        const app = {
+          login: await loadedUntil(browser, appBase, LOGIN_VISIBLE),
+          home: demo ? await loadedUntil(browser, appBase, HOME_MARK, demo) : undefined,
+          all: allChunks(appWebDir),
+        };
+        const hello = {
+          login: await loadedUntil(browser, helloServer.base, HELLO_MARK),
+          all: allChunks(helloWebDir),
+        };
+        rows.push(...webJsRows(app, hello));
+        details.push(
+          'Web chunks of the app (largest gzip first):',
+          ...chunkDetails(
+            app.login.filter((chunk) => chunk.script),
+            app.all,
+          ),
+        );
+      } catch (error) {
+        rows.push(...webNa(reasonOf(error)));
+      }
+    }
+    log('web JS measured');
+
     // Start
-    if (!browser) {
+    if (!wanted('start')) {
+      // left out by BENCH_ONLY
+    } else if (!browser) {
       const reason = browserError ?? 'no browser';
       rows.push(
-        naRow({ group: 'Start', metric: 'login visible (new device)', unit: 'ms' }, reason),
-        naRow({ group: 'Start', metric: 'home visible (stored session)', unit: 'ms' }, reason),
+        naRow(
+          { group: 'Start', metric: 'login, visually complete (new device)', unit: 'ms' },
+          reason,
+        ),
+        naRow(
+          { group: 'Start', metric: 'home, visually complete (stored session)', unit: 'ms' },
+          reason,
+        ),
       );
     } else {
       rows.push(
         ...(await measureStart(browser, {
           appBase: appMissing ? null : appBase,
           helloBase: helloServer?.base ?? null,
+          hintedBase: hintedServer?.base ?? null,
           staticBase: staticServer.base,
           session: demo,
           runs: RUNS,
@@ -168,12 +207,19 @@ const main = async () => {
     }
 
     // Lighthouse (its own Chromium through chrome-launcher)
-    if (appMissing) rows.push(...lighthouseRowsNa(appMissing));
-    else rows.push(...(await measureLighthouse({ appBase, session: demo, log })));
+    if (!wanted('lighthouse')) {
+      // left out by BENCH_ONLY
+    } else if (appMissing) rows.push(...lighthouseRowsNa(appMissing));
+    else {
+      const helloBase = helloServer?.base ?? null;
+      rows.push(...(await measureLighthouse({ appBase, helloBase, session: demo, log })));
+    }
 
     // Long lists
     const listBlocked = appMissing ?? browserError ?? seedError;
-    if (listBlocked || !browser || !big || !small) {
+    if (!wanted('lists')) {
+      // left out by BENCH_ONLY
+    } else if (listBlocked || !browser || !big || !small) {
       rows.push(...listRowsNa(listBlocked ?? 'no sessions'));
     } else {
       rows.push(...(await measureLists(browser, { base: appBase, big, small, runs: RUNS, log })));
@@ -181,7 +227,9 @@ const main = async () => {
 
     // Memory
     const memoryBlocked = appMissing ?? browserError ?? (demo ? null : seedError);
-    if (memoryBlocked || !browser || !demo)
+    if (!wanted('memory')) {
+      // left out by BENCH_ONLY
+    } else if (memoryBlocked || !browser || !demo)
       rows.push(...memoryRowsNa(memoryBlocked ?? 'no session'));
     else {
       try {
@@ -193,7 +241,9 @@ const main = async () => {
 
     // Photo
     const photoBlocked = appMissing ?? browserError;
-    if (photoBlocked || !browser) {
+    if (!wanted('photo')) {
+      // left out by BENCH_ONLY
+    } else if (photoBlocked || !browser) {
       rows.push(...photoRowsNa(photoBlocked ?? 'no browser'));
     } else {
       rows.push(...(await measurePhoto(browser, appBase, RUNS, log)));
@@ -203,6 +253,7 @@ const main = async () => {
   } finally {
     await browser?.close().catch(() => undefined);
     await helloServer?.close().catch(() => undefined);
+    await hintedServer?.close().catch(() => undefined);
     await staticServer?.close().catch(() => undefined);
     await sandbox?.close().catch(() => undefined);
   }

@@ -2,7 +2,7 @@
 // load, the bundles' compile hints, the stored session's preload of
 // the navigator's chunk, then name.br and name.gz beside
 // every file that compresses well, so that a server sends them as they are instead of
-// compressing on every request:
+// compressing on every request (--no-hints leaves the bundles as exported):
 //   npx tsx scripts/precompress.ts dist
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -93,10 +93,16 @@ export const precompressDir = async (dir: string): Promise<CompressedFile[]> => 
 };
 
 /** The same from a synchronous build script: runs this file and passes its one line on. */
-export const precompressBuild = (dir: string, log: (line: string) => void = console.log) => {
-  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), __filename, dir], {
-    encoding: 'utf8',
-  });
+export const precompressBuild = (
+  dir: string,
+  log: (line: string) => void = console.log,
+  { hints = true } = {},
+) => {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), __filename, dir, ...(hints ? [] : ['--no-hints'])],
+    { encoding: 'utf8' },
+  );
   if (result.status !== 0) throw new Error(`precompressing ${dir} failed: ${result.stderr}`);
   log(result.stdout.trim());
 };
@@ -118,7 +124,7 @@ if (require.main === module) {
     process.exit(1);
   }
   mergeCommonChunk(dir);
-  addCompileHints(dir);
+  if (!process.argv.includes('--no-hints')) addCompileHints(dir);
   addSessionPreload(dir);
   precompressDir(dir).then(
     (files) => console.log(summary(files)),

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressBuild } from './precompress';
+import { addHeadTags } from './webHead';
 
 export interface WebBuildSettings {
   port: number;
@@ -30,7 +31,7 @@ export const sandboxWebEnv = ({ port, publicKeyPem, extra }: WebBuildSettings) =
 
 /** Changes when the steps after the export change, so that older builds are made again. */
 const BUILD_STEPS =
-  'export, common chunk merged, compile hints, session preload, precompress br+gzip';
+  'export, head preloads and font faces, common chunk merged, compile hints, session preload, precompress br+gzip';
 
 const sourceStamp = (): string => {
   const hash = crypto.createHash('sha256');
@@ -109,6 +110,7 @@ export const ensureWebBuild = (settings: WebBuildSettings, log = console.log): v
     log(output.slice(-60).join('\n'));
     throw new Error('the web build failed (its last lines above)');
   }
+  addHeadTags(settings.outDir);
   // precompress prints one line of totals: kept for the log of scripts, not shown here.
   precompressBuild(settings.outDir, () => undefined);
   fs.writeFileSync(stampFile, stamp);

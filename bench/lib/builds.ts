@@ -88,7 +88,7 @@ const APP_INPUTS = [
 const helloStamp = (platform: string) =>
   contentHash(HELLO_DIR, Object.keys(HELLO_FILES), {
     platform,
-    steps: 'export, compile hints, precompress br+gzip',
+    steps: 'export, precompress br+gzip',
     lock: contentHash(ROOT, ['package-lock.json'], null),
   });
 
@@ -110,6 +110,8 @@ export interface ExportJob {
   stamp: string;
   env?: Record<string, string>;
   extraArgs?: string[];
+  /** the web bundles' compile hint (default: added) */
+  hints?: boolean;
 }
 
 /** Runs `expo export` unless the output holds a build with the same stamp. */
@@ -148,12 +150,16 @@ export const runExport = (job: ExportJob, log: (line: string) => void): void => 
     throw new Error(`${job.label} failed (${result.status ?? result.signal}): ${tail.join(' | ')}`);
   }
   // Delivered like the app's web build, so the two compare fairly.
-  if (job.platform === 'web') precompressBuild(job.outDir, (line) => log(`${job.label}: ${line}`));
+  if (job.platform === 'web') {
+    precompressBuild(job.outDir, (line) => log(`${job.label}: ${line}`), { hints: job.hints });
+  }
   fs.writeFileSync(stampFile, job.stamp);
   log(`${job.label}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 };
 
 export const helloWebDir = path.join(WORK, 'hello-web');
+/** The same export with the app's compile hint in its bundle. */
+export const hintedHelloWebDir = path.join(WORK, 'hello-web-hinted');
 export const appWebDir = path.join(WORK, 'web');
 export const appAndroidDir = path.join(WORK, 'android-app');
 export const helloAndroidDir = path.join(WORK, 'android-hello');
@@ -167,9 +173,17 @@ export const buildHelloWeb = (log: (line: string) => void) => {
       platform: 'web',
       outDir: helloWebDir,
       stamp: helloStamp('web'),
+      hints: false,
     },
     log,
   );
+  const stamp = `${helloStamp('web')} hinted`;
+  const stampFile = path.join(hintedHelloWebDir, STAMP_FILE);
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return;
+  fs.rmSync(hintedHelloWebDir, { recursive: true, force: true });
+  fs.cpSync(helloWebDir, hintedHelloWebDir, { recursive: true });
+  precompressBuild(hintedHelloWebDir, (line) => log(`hinted hello world: ${line}`));
+  fs.writeFileSync(stampFile, stamp);
 };
 
 export const buildHelloAndroid = (log: (line: string) => void) => {

@@ -6,6 +6,8 @@ export interface Mark {
   prefix?: string;
   label?: string;
   jpegPhoto?: boolean;
+  /** counts only once nothing covers its middle (the page's splash, another scene) */
+  onTop?: boolean;
 }
 
 export interface ProbeOptions {
@@ -44,7 +46,13 @@ const PROBE_SOURCE = `(() => {
     for (let i = 0; i < found.snapshotLength; i += 1) out.push(found.snapshotItem(i));
     return out;
   };
-  const find = (mark) => candidates(mark).find(shown) || null;
+  const uncovered = (el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && (el.contains(top) || top.contains(el));
+  };
+  const find = (mark) =>
+    candidates(mark).find((el) => shown(el) && (!mark.onTop || uncovered(el))) || null;
   const bench = {
     marks: {},
     watches: {},

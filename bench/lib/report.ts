@@ -133,3 +133,17 @@ export const formatTable = (rows: RowResult[]): string => {
   });
   return out.join('\n');
 };
+
+const quantile = (sorted: number[], q: number): number => {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+};
+
+/** The middle half and the extremes of a set of figures: "p25–p75 a–b (min–max c–d)". */
+export const spread = (values: number[]): string => {
+  if (values.length === 0) return '—';
+  const sorted = [...values].sort((a, b) => a - b);
+  const r = (v: number) => v.toFixed(0);
+  return `p25–p75 ${r(quantile(sorted, 0.25))}–${r(quantile(sorted, 0.75))} (min–max ${r(sorted[0])}–${r(sorted[sorted.length - 1])})`;
+};

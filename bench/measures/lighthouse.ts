@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness';
 import type { Session } from '../lib/env';
-import { median, naRow, reasonOf, type Row } from '../lib/report';
+import { median, naRow, reasonOf, spread, type Row } from '../lib/report';
 
 /** A folder to keep every run's full report in (BENCH_LIGHTHOUSE_REPORTS), for reading what costs. */
 const REPORTS_DIR = process.env.BENCH_LIGHTHOUSE_REPORTS;
@@ -31,6 +31,9 @@ export interface LighthouseFigures {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** simulated speed index and time to interactive */
+  speedIndex: number;
+  tti: number;
   /** Lighthouse's measure of this machine's CPU during the run (its 4x assumes about 1500) */
   benchmarkIndex: number;
   /** ids of the accessibility audits that failed */
@@ -88,6 +91,8 @@ export const figuresOf = (result: LhResult | undefined): LighthouseFigures => {
     fcp: numeric('first-contentful-paint'),
     lcp: numeric('largest-contentful-paint'),
     tbt: numeric('total-blocking-time'),
+    speedIndex: numeric('speed-index'),
+    tti: numeric('interactive'),
     benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     failedA11y,
   };
@@ -102,6 +107,7 @@ const runOnce = async (
   lighthouse: Lighthouse,
   url: string,
   session: Session | null,
+  name: string,
 ): Promise<LighthouseFigures> => {
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
@@ -138,7 +144,7 @@ const runOnce = async (
       },
       { extends: 'lighthouse:default' },
     );
-    keepReport(session ? 'home' : 'login', result);
+    keepReport(name, result);
     return figuresOf(result);
   } finally {
     await Promise.resolve(chrome.kill()).catch(() => undefined);
@@ -147,6 +153,8 @@ const runOnce = async (
 
 export interface LighthouseTargets {
   appBase: string | null;
+  /** the plain hello world, whose simulated timings the app's are set against */
+  helloBase?: string | null;
   session: Session | null;
   runs?: number;
   log: (line: string) => void;
@@ -179,6 +187,11 @@ export const lighthouseRowsNa = (reason: string): Row[] =>
 
 const ms = (value: number) => `${(value / 1000).toFixed(1)} s`;
 
+const TIMINGS = [
+  { key: 'speedIndex', label: 'speed index' },
+  { key: 'tti', label: 'time to interactive' },
+] as const;
+
 export const measureLighthouse = async (t: LighthouseTargets): Promise<Row[]> => {
   if (!t.appBase) return lighthouseRowsNa('app web build missing');
   let lighthouse: Lighthouse;
@@ -189,52 +202,78 @@ export const measureLighthouse = async (t: LighthouseTargets): Promise<Row[]> =>
   }
   const runs = t.runs ?? LIGHTHOUSE_RUNS;
   const rows: Row[] = [];
-  for (const page of PAGES) {
-    const session = page.key === 'home' ? t.session : null;
-    const base = { group: 'Lighthouse' as const, unit: 'count' as const };
-    if (page.key === 'home' && !session) {
-      rows.push(
-        ...KINDS.map((kind) =>
-          naRow(
-            {
-              ...base,
-              metric: `${kind.label}, ${page.label}`,
-              target: { kind: 'min', value: kind.min },
-            },
-            'no session',
-          ),
-        ),
-      );
-      continue;
-    }
-    const figures: LighthouseFigures[] = [];
-    let failure: string | null = null;
-    for (let i = 0; i < runs && !failure; i += 1) {
+  const base = { group: 'Lighthouse' as const, unit: 'count' as const };
+  const pages = [
+    ...PAGES.map((page) => ({
+      key: page.key as string,
+      url: page.key === 'home' && !t.session ? null : t.appBase,
+      session: page.key === 'home' ? t.session : null,
+    })),
+    { key: 'hello', url: t.helloBase ?? null, session: null },
+  ];
+  const figures: Record<string, LighthouseFigures[]> = {};
+  const failures: Record<string, string> = {};
+  // Interleaved, as the start rows: a slow spell of the machine touches all pages alike.
+  for (let i = 0; i < runs; i += 1) {
+    for (const page of pages) {
+      if (!page.url || failures[page.key]) continue;
       try {
-        figures.push(await runOnce(lighthouse, t.appBase, session));
-        t.log(`lighthouse ${page.key} run ${i + 1}/${runs}`);
+        (figures[page.key] ??= []).push(
+          await runOnce(lighthouse, page.url, page.session, page.key),
+        );
       } catch (error) {
-        failure = reasonOf(error);
+        failures[page.key] = reasonOf(error);
       }
     }
+    t.log(`lighthouse run ${i + 1}/${runs}`);
+  }
+  const hello = figures.hello ?? [];
+  for (const page of PAGES) {
+    const session = page.key === 'home' ? t.session : null;
+    const got = figures[page.key] ?? [];
+    const failure =
+      page.key === 'home' && !session
+        ? 'no session'
+        : (failures[page.key] ?? (got.length ? null : 'no run finished'));
     for (const kind of KINDS) {
       const metric = `${kind.label}, ${page.label}`;
       const target = { kind: 'min' as const, value: kind.min };
-      if (failure || figures.length === 0) {
-        rows.push(naRow({ ...base, metric, target }, failure ?? 'no run finished'));
+      if (failure) {
+        rows.push(naRow({ ...base, metric, target }, failure));
         continue;
       }
-      const values = figures.map((figure) => figure[kind.key]);
-      const failed = [...new Set(figures.flatMap((figure) => figure.failedA11y))];
+      const values = got.map((figure) => figure[kind.key]);
+      const failed = [...new Set(got.flatMap((figure) => figure.failedA11y))];
       const note =
         kind.key === 'performance'
-          ? `${session ? 'stored session; ' : ''}median of ${values.length}; FCP ${ms(median(figures.map((f) => f.fcp)))}, LCP ${ms(
-              median(figures.map((f) => f.lcp)),
-            )}, TBT ${Math.round(median(figures.map((f) => f.tbt)))} ms, CPU index ${Math.round(
-              median(figures.map((f) => f.benchmarkIndex)),
+          ? `${session ? 'stored session; ' : ''}median of ${values.length}; FCP ${ms(median(got.map((f) => f.fcp)))}, LCP ${ms(
+              median(got.map((f) => f.lcp)),
+            )}, TBT ${Math.round(median(got.map((f) => f.tbt)))} ms, CPU index ${Math.round(
+              median(got.map((f) => f.benchmarkIndex)),
             )}`
           : `median of ${values.length}; failed audits: ${failed.join(', ') || 'none'}`;
       rows.push({ ...base, metric, target, app: median(values), reference: null, note });
+    }
+    for (const timing of TIMINGS) {
+      const metric = `${timing.label} (simulated), ${page.label}`;
+      if (failure) {
+        rows.push(naRow({ ...base, unit: 'ms', metric }, failure));
+        continue;
+      }
+      const values = got.map((figure) => figure[timing.key]);
+      const refs = hello.map((figure) => figure[timing.key]);
+      rows.push({
+        ...base,
+        unit: 'ms',
+        metric,
+        app: median(values),
+        reference: refs.length ? median(refs) : null,
+        referenceLabel: 'hello world',
+        runs: { app: values, reference: refs },
+        note: refs.length
+          ? `median of ${values.length} interleaved runs; spread ${spread(values)}, hello world ${spread(refs)}`
+          : `no hello world: ${failures.hello ?? 'not built'}`,
+      });
     }
   }
   return rows;

@@ -180,7 +180,15 @@ const scrollToEnd = async (page: Page, lastTitle: string): Promise<number> => {
   const deadline = Date.now() + 240000;
   let steps = 0;
   while (!(await isShown(page, last))) {
-    if (Date.now() > deadline) throw new Error(`the last row was not reached in ${steps} steps`);
+    if (Date.now() > deadline) {
+      // Where the list stood: scrolled to its end or not, the last row in the page or not.
+      const state = await page.evaluate(`(() => {
+        const s = Array.from(document.querySelectorAll('div')).find((d) => d.scrollHeight > d.clientHeight + 1000);
+        const inPage = document.evaluate('//*[text()=${JSON.stringify(lastTitle)}]', document, null, XPathResult.BOOLEAN_TYPE, null).booleanValue;
+        return s ? 'scrolled ' + Math.round(s.scrollTop + s.clientHeight) + ' of ' + s.scrollHeight + ' px, last row ' + (inPage ? 'in the page' : 'not drawn') : 'no scroller';
+      })()`);
+      throw new Error(`the last row was not reached in ${steps} steps (${String(state)})`);
+    }
     await page.mouse.wheel(0, 500);
     steps += 1;
     if (steps === 5) {

@@ -7,31 +7,32 @@ import {
   IoniconsGlyphs,
   MaterialIconsGlyphs,
 } from './glyphs';
+import { ICON_FONT_NAMES } from './fontNames';
 
-// The library's own fonts and font names, with only the glyphs the app uses: the full glyph
-// maps would otherwise ride in the first bundle.
+// The library's font names, with only the glyphs the app uses, from fonts cut to those glyphs
+// (scripts/iconSubset.ts): the full maps would ride in the first bundle, the full fonts on the wire.
 export const FontAwesome = createIconSet(
   FontAwesomeGlyphs,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  ICON_FONT_NAMES.FontAwesome,
+  require('../../../assets/fonts/FontAwesome.ttf'),
 );
 export const Ionicons = createIconSet(
   IoniconsGlyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ICON_FONT_NAMES.Ionicons,
+  require('../../../assets/fonts/Ionicons.ttf'),
 );
 export const MaterialIcons = createIconSet(
   MaterialIconsGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ICON_FONT_NAMES.MaterialIcons,
+  require('../../../assets/fonts/MaterialIcons.ttf'),
 );
 export const Entypo = createIconSet(
   EntypoGlyphs,
-  'entypo',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+  ICON_FONT_NAMES.Entypo,
+  require('../../../assets/fonts/Entypo.ttf'),
 );
 export const Foundation = createIconSet(
   FoundationGlyphs,
-  'foundation',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
+  ICON_FONT_NAMES.Foundation,
+  require('../../../assets/fonts/Foundation.ttf'),
 );

@@ -1,8 +1,9 @@
 import { FontAwesome } from '../../components/icons/icons';
-import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Call, Provider } from '../../api/types';
+import { RowPicture } from '../../components/RowPicture';
 import { RowWrapperList } from '../../components/RowWrapperList';
 import { PRIMARY_TEXT_ON_WHITE, TEXT_ON_PRIMARY } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
@@ -31,7 +32,7 @@ export const HistoricoRow = memo(function HistoricoRow({
   const title = rowTitle(call);
   const openCall = () => onOpenCall(call);
   const badgeText = call.isEmergency === true ? 'EMERGÊNCIA' : formatBadgeDate(call.date);
-  const image = <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />;
+  const image = <RowPicture uri={picture} size={PICTURE_SIZE} placeholderColor="#EEE" />;
 
   return (
     <View style={styles.row}>
@@ -103,6 +104,16 @@ export const historicoItemLayout = (_data: ArrayLike<Call> | null | undefined, i
   index,
 });
 
+/**
+ * A row's empty outline at once, its content in a transition: React renders that in slices that
+ * yield to the page, so a batch of new rows never holds a frame up while the list scrolls.
+ */
+function DeferredRow({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : <View style={styles.row} />;
+}
+
 function EmptyHistory() {
   return <Text style={styles.empty}>Ainda não há histórico</Text>;
 }
@@ -114,7 +125,9 @@ function Footer() {
 export function HistoricoList({ history, onOpenCall, onOpenProvider }: HistoricoListProps) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Call>) => (
-      <HistoricoRow call={item} onOpenCall={onOpenCall} onOpenProvider={onOpenProvider} />
+      <DeferredRow>
+        <HistoricoRow call={item} onOpenCall={onOpenCall} onOpenProvider={onOpenProvider} />
+      </DeferredRow>
     ),
     [onOpenCall, onOpenProvider],
   );
@@ -125,7 +138,8 @@ export function HistoricoList({ history, onOpenCall, onOpenProvider }: Historico
       renderItem={renderItem}
       getItemLayout={historicoItemLayout}
       // Fixed-height rows: a screenful at first, small batches and a short window while
-      // scrolling keep each frame's work short on slow phones.
+      // scrolling, each row's content drawn in slices (DeferredRow), keep every task short on
+      // slow phones.
       initialNumToRender={10}
       maxToRenderPerBatch={5}
       updateCellsBatchingPeriod={30}
@@ -146,12 +160,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DDD',
   },
   pictureColumn: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    backgroundColor: '#EEE',
-  },
   textColumn: { flex: 7, height: '100%', justifyContent: 'center', paddingHorizontal: 6 },
   title: { fontSize: verticalScale(13), color: '#333' },
   badge: {

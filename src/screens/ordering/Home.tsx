@@ -10,6 +10,8 @@ function BrandMark() {
   return (
     <Image
       source={Images.marcaMini}
+      // drawn in the first render on the web, as the login's brand picture
+      defaultSource={Images.marcaMini}
       style={styles.brand}
       resizeMode="contain"
       accessibilityLabel="Vezolia"

@@ -27,6 +27,9 @@ export function BrandHeader() {
   return (
     <Image
       source={Images.marca}
+      // The web's Image draws its default source in its first render and its source only after
+      // a load of its own: the same (preloaded) picture as both is there with the first frame.
+      defaultSource={Images.marca}
       resizeMode="cover"
       style={styles.brand}
       accessibilityRole="image"
