@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } fro
 
 import type { Call, Provider } from '../../api/types';
 import { RowWrapperList } from '../../components/RowWrapperList';
+import { useBottomInset } from '../../components/kit/safeArea';
 import { PRIMARY_TEXT_ON_WHITE, TEXT_ON_PRIMARY } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
@@ -112,6 +113,7 @@ function Footer() {
 }
 
 export function HistoricoList({ history, onOpenCall, onOpenProvider }: HistoricoListProps) {
+  const bottom = useBottomInset();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Call>) => (
       <HistoricoRow call={item} onOpenCall={onOpenCall} onOpenProvider={onOpenProvider} />
@@ -132,6 +134,7 @@ export function HistoricoList({ history, onOpenCall, onOpenProvider }: Historico
       windowSize={5}
       ListEmptyComponent={EmptyHistory}
       ListFooterComponent={Footer}
+      contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
 }
