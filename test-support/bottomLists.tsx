@@ -6,12 +6,14 @@ import { getById, getFavorites } from '../src/api/providers';
 import { Favoritos } from '../src/screens/account/Favoritos';
 import { Historico } from '../src/screens/account/Historico';
 import { PerfilProfissional } from '../src/screens/account/PerfilProfissional';
+import { WebView } from '../src/platform/WebView';
 import { Emergencia } from '../src/screens/ordering/Emergencia';
 import { SubCategoria } from '../src/screens/ordering/SubCategoria';
+import { Policy } from '../src/screens/signin/Policy';
 import { verticalScale } from '../src/theme/scale';
 import { BRUNA, CATEGORIES, COMPLETED_CALL, TYPES, signedIn } from './fixtures';
 import { renderWithProviders } from './renderWithProviders';
-import { phone } from './windowLayout';
+import { clearanceAboveBottom, phone } from './windowLayout';
 
 // Needs in the test file: jest.mock of '../../api/calls' (getMyCalls) and '../../api/providers'
 // (getFavorites, getById).
@@ -21,6 +23,8 @@ export interface BottomList {
   /** the content's bottom padding as drawn, with no system bar */
   drawn: number;
   open: (bottomInset: number) => Promise<void>;
+  /** the bottom padding of what scrolls; by default, of the one scroll view's content */
+  padding?: () => number;
 }
 
 const withInset = (bottomInset: number) => ({ safeArea: phone(bottomInset) });
@@ -90,6 +94,14 @@ export const BOTTOM_LISTS: BottomList[] = [
       });
       await screen.findByText('COREN ativo');
     },
+  },
+  {
+    screen: 'privacy policy, a page that scrolls in its web view',
+    drawn: 0,
+    open: async (inset) => {
+      renderWithProviders(Policy.Component, { sceneKey: 'policy', ...withInset(inset) });
+    },
+    padding: () => clearanceAboveBottom(screen.UNSAFE_getByType(WebView)),
   },
 ];
 

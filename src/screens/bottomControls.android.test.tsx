@@ -27,7 +27,7 @@ describe('scrolling lists, over a 48 dp navigation bar', () => {
     '%s: the content ends above the bar, its drawn padding kept',
     async (_name, entry) => {
       await entry.open(NAVIGATION_BAR);
-      expect(contentBottomPadding()).toBe(NAVIGATION_BAR + entry.drawn);
+      expect((entry.padding ?? contentBottomPadding)()).toBe(NAVIGATION_BAR + entry.drawn);
     },
   );
 });

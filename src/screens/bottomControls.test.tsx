@@ -24,7 +24,7 @@ describe('scrolling lists, with no system bar (the web)', () => {
     '%s: the content keeps its drawn bottom padding',
     async (_name, entry) => {
       await entry.open(0);
-      expect(contentBottomPadding()).toBe(entry.drawn);
+      expect((entry.padding ?? contentBottomPadding)()).toBe(entry.drawn);
     },
   );
 });
