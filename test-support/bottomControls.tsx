@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getLatLng } from '../src/api/geocoder';
 import { getFree } from '../src/api/providers';
+import { SideBar } from '../src/components/SideBar';
 import { AgendarInicio } from '../src/screens/ordering/AgendarInicio';
 import { Profissionais } from '../src/screens/ordering/Profissionais';
 import { AddCartoes } from '../src/screens/signin/AddCartoes';
@@ -74,6 +75,14 @@ export const BOTTOM_CONTROLS: BottomControl[] = [
         state: signedIn(),
         ...withInset(inset),
       });
+    },
+  },
+  {
+    screen: 'side menu, its lower bar',
+    control: 'Indique',
+    drawn: 0,
+    open: async (inset) => {
+      renderWithProviders(SideBar, { sceneKey: 'menu', state: signedIn(), ...withInset(inset) });
     },
   },
 ];

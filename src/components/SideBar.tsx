@@ -11,6 +11,7 @@ import { shareContent } from '../platform/share';
 import { logoutInformation } from '../state/actionCreators';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../state/store';
 import { verticalScale } from '../theme/scale';
+import { useBottomInset } from './kit/safeArea';
 import { theme } from '../theme/theme';
 import { Images } from './Images';
 import { emailLine } from './sideBarRules';
@@ -66,6 +67,8 @@ export function SideBar() {
   const user = record(authData.userData);
   const photo = picture(user.picture);
   const dispatch = useAppDispatch();
+  // The menu's shares are of the height above the system bar, so its lower bar stays clear.
+  const bottom = useBottomInset();
 
   // Only a change counts: a menu mounted while signed out does not reset the tree.
   const lastAuth = useRef(authData);
@@ -78,7 +81,7 @@ export function SideBar() {
   const second = emailLine(user.email);
 
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, { paddingBottom: bottom }]}>
       <View style={styles.userBlock}>
         <View style={styles.photoBox}>
           {photo ? (

@@ -13,12 +13,14 @@ import {
 import { providerName, providerPicture, records } from '../../api/read';
 import type { Provider } from '../../api/types';
 import { Spinner } from '../../components/kit/Spinner';
+import { useBottomInset } from '../../components/kit/safeArea';
 import { logError } from '../../platform/log';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 
 const PICTURE_SIZE = 80;
+const CONTENT_PADDING = verticalScale(8);
 
 interface FavoritesState {
   providers: Provider[];
@@ -62,6 +64,7 @@ const keyExtractor = (provider: Provider) => `ID${provider._id}`;
 
 function FavoritosScreen({ route }: ThemeProps) {
   const [state, setState] = useState<FavoritesState>({ providers: [], isFetching: false });
+  const bottom = useBottomInset();
 
   const getFavorites = useCallback(() => {
     setState((current) => ({ ...current, isFetching: true }));
@@ -97,7 +100,7 @@ function FavoritosScreen({ route }: ThemeProps) {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
       data={state.providers}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
@@ -110,7 +113,7 @@ export default withTheme(FavoritosScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.COLORS.CONTENT_BG_COLOR },
-  content: { paddingVertical: verticalScale(8) },
+  content: { paddingTop: CONTENT_PADDING },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 import type { Call, Provider } from '../../api/types';
 import { RowPicture } from '../../components/RowPicture';
 import { RowWrapperList } from '../../components/RowWrapperList';
+import { useBottomInset } from '../../components/kit/safeArea';
 import { PRIMARY_TEXT_ON_WHITE, TEXT_ON_PRIMARY } from '../../theme/contrastColors';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
@@ -123,6 +124,7 @@ function Footer() {
 }
 
 export function HistoricoList({ history, onOpenCall, onOpenProvider }: HistoricoListProps) {
+  const bottom = useBottomInset();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Call>) => (
       <DeferredRow>
@@ -146,6 +148,7 @@ export function HistoricoList({ history, onOpenCall, onOpenProvider }: Historico
       windowSize={5}
       ListEmptyComponent={EmptyHistory}
       ListFooterComponent={Footer}
+      contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
 }

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { numeric, providerName, providerPicture, text } from '../../api/read';
 import type { Certificate, Provider } from '../../api/types';
 import { StarRating } from '../../components/StarRating';
+import { useBottomInset } from '../../components/kit/safeArea';
 import { useSingleFlight } from '../../components/kit/singleFlight';
 import { logError, logInfo } from '../../platform/log';
 import { updateInformation } from '../../state/actionCreators';
@@ -27,6 +28,7 @@ import { RatingDialog } from './PerfilProfissionalModal';
 
 const PHOTO_SIZE = verticalScale(100);
 const CERTIFICATE_SIZE = verticalScale(60);
+const CONTENT_PADDING = verticalScale(20);
 
 interface PerfilProfissionalProps extends ThemeProps {
   profissional?: Provider;
@@ -42,6 +44,7 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
   const [certificates, setCertificates] = useState<Certificate[] | null>(null);
   const favoriteFlight = useSingleFlight();
   const ratingFlight = useSingleFlight();
+  const bottom = useBottomInset();
 
   useEffect(() => {
     if (!id) return;
@@ -101,7 +104,10 @@ function PerfilProfissionalScreen({ profissional: param }: PerfilProfissionalPro
   const picture = providerPicture(profissional);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
+    >
       <View style={styles.photoBlock}>
         <Image source={picture ? { uri: picture } : undefined} style={styles.photo} />
         <Pressable
@@ -168,7 +174,7 @@ const RATE_SLOP = { top: 7, bottom: 7 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.COLORS.CONTENT_BG_COLOR },
-  content: { alignItems: 'center', paddingBottom: verticalScale(20) },
+  content: { alignItems: 'center' },
   photoBlock: {
     width: '100%',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { useBottomInset } from '../../components/kit/safeArea';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
@@ -32,6 +33,7 @@ function EmergenciaScreen({ cat, changeTitle, route }: ThemeProps & EmergenciaPa
   // Nothing fills the list: no backend operation serves nearby professionals.
   const [profissionais] = useState<NearbyProfessional[]>([]);
   const [initialCat] = useState(cat);
+  const bottom = useBottomInset();
 
   useLayoutEffect(() => {
     changeTitle(String(initialCat ?? ''), 'profissionais');
@@ -69,6 +71,7 @@ function EmergenciaScreen({ cat, changeTitle, route }: ThemeProps & EmergenciaPa
           </View>
         }
         ListFooterComponent={<View style={styles.footer} />}
+        contentContainerStyle={{ paddingBottom: bottom }}
       />
     </View>
   );

@@ -12,6 +12,7 @@ import {
 
 import { picture, records, text } from '../../api/read';
 import type { ServiceCategory, ServiceType } from '../../api/types';
+import { useBottomInset } from '../../components/kit/safeArea';
 import { useAppSelector } from '../../state/store';
 import { verticalScale } from '../../theme/scale';
 import { theme } from '../../theme/theme';
@@ -32,6 +33,7 @@ function SubCategoriaScreen({ route, cat }: SubCategoriaProps) {
   );
   // A row is a quarter of the visible area, which the content fills at least.
   const window = useWindowDimensions();
+  const bottom = useBottomInset();
   const [areaHeight, setAreaHeight] = useState(0);
   const rowHeight = (areaHeight > 0 ? areaHeight : window.height) * 0.25;
   const onLayout = (event: LayoutChangeEvent) => setAreaHeight(event.nativeEvent.layout.height);
@@ -60,7 +62,11 @@ function SubCategoriaScreen({ route, cat }: SubCategoriaProps) {
   );
 
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content} onLayout={onLayout}>
+    <ScrollView
+      style={styles.area}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      onLayout={onLayout}
+    >
       {serviceCategory.length > 0 ? (
         serviceCategory.map(renderCategoriesContainers)
       ) : (
