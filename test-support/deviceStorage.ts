@@ -44,3 +44,12 @@ export const refuseSecure = (
 /** Empties the secure store (the in-memory one of jest.setup.ts). */
 export const clearSecure = () =>
   jest.requireMock<{ __store?: Map<string, string> }>('expo-secure-store').__store?.clear();
+
+/** Every record the device holds, as one text: AsyncStorage's and the secure store's. */
+export const allStoredText = async (): Promise<string> => {
+  const keys = await AsyncStorage.getAllKeys();
+  const plain = await AsyncStorage.multiGet(keys);
+  const secure = jest.requireMock<{ __store?: Map<string, string> }>('expo-secure-store').__store;
+  const entries = [...plain, ...(secure ?? new Map<string, string>())];
+  return entries.map(([key, value]) => `${key}=${value}`).join('\n');
+};

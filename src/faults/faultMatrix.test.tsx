@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { persistStore, type Persistor } from 'redux-persist';
 
 import { GEOCODER_URL, REQUEST_TIMEOUT_MS } from '../api/config';
 import { globalRoute, navigationRef } from '../navigation/navigation';
@@ -23,7 +24,7 @@ import { hashCard } from '../screens/signin/hashCard';
 import { Login } from '../screens/signin/Login';
 import { SignUp } from '../screens/signin/SignUp';
 import { USER_ACCESS } from '../state/storage';
-import { readRecord, writeSession } from '../../test-support/deviceStorage';
+import { allStoredText, readRecord, writeSession } from '../../test-support/deviceStorage';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
 import {
   FAULTS,
@@ -86,6 +87,8 @@ interface Site {
    * body is a success. Callers that need a record meet it as `expectAfterFault` says.
    */
   expectAfterSuccessBody?: (opened: Opened, backend: FaultyBackend) => Promise<void> | void;
+  /** after such a success the screen waits on purpose, for a scene that resets the tree */
+  waitsAfterSuccessBody?: boolean;
 }
 
 const FB_TOKEN = { accessToken: 'EAA-test', userID: '100094560000001' };
@@ -104,6 +107,22 @@ const reload =
 
 const orderAnswer = (providers: unknown[]) => (request: SentRequest) =>
   isGeocoder(request) ? geocoderHit : isFree(request) ? providers : {};
+
+const isLogin = pathIs('POST', '/v1/users/login');
+const NEW_USER = { id: 'u2', name: 'Ana Silva', email: 'ana.silva@example.com.br' };
+
+/** Neither the persisted store nor any storage record holds the card's number, code or hash. */
+const expectNoCardStored = async (store: Opened['store']) => {
+  const persistor = await new Promise<Persistor>((resolve) => {
+    const started: Persistor = persistStore(store, undefined, () => resolve(started));
+  });
+  await act(() => persistor.flush());
+  persistor.pause();
+  const stored = await allStoredText();
+  expect(stored).toContain('persist:root');
+  for (const secret of ['4111111111111111', CARD_SHOWN, '739', 'HASH-1'])
+    expect(stored).not.toContain(secret);
+};
 
 const replaced = () => jest.mocked(globalRoute.replace).mock.calls.map(([key]) => key);
 
@@ -204,8 +223,11 @@ const SITES: Site[] = [
     },
   },
   {
-    name: 'signup: "Não foi possível concluir seu cadastro", everything typed kept',
-    plan: { isTarget: pathIs('POST', '/v1/users/signup') },
+    name: 'signup: "Não foi possível concluir seu cadastro", everything typed kept (a success of any body: signed in as typed)',
+    plan: {
+      isTarget: pathIs('POST', '/v1/users/signup'),
+      answer: (request) => (isLogin(request) ? { user: NEW_USER, token: 'tok-new' } : {}),
+    },
     setup: async () => {
       const opened = renderWithProviders(SignUp.Component, {
         sceneKey: 'signup',
@@ -254,9 +276,22 @@ const SITES: Site[] = [
       expect(screen.getByRole('checkbox')).toBeChecked();
       expect(store.getState().auth.isLoggedIn).toBe(false);
     },
+    expectAfterSuccessBody: async ({ store }, backend) => {
+      await waitFor(() => expect(store.getState().auth.type).toBe('LOGIN'));
+      expect(store.getState().auth.userData).toEqual({ ...NEW_USER, token: 'tok-new' });
+      expect(backend.faulted).toHaveLength(1);
+      expect(backend.sent.filter(isLogin).map((request) => request.body)).toEqual([
+        { email: 'ana.silva@example.com.br', password: 'segredo1' },
+      ]);
+      expectNoAlert();
+      // The dialog stays: the login underneath answers the new session by resetting the tree.
+      expect(screen.getByLabelText('Por favor, aguarde...')).toBeTruthy();
+      await expectNoCardStored(store);
+    },
+    waitsAfterSuccessBody: true,
   },
   {
-    name: 'add card: "Não foi possível atualizar seu perfil", form kept',
+    name: 'add card: "Não foi possível atualizar seu perfil", form kept (a success of any body: added by brand and last digits)',
     plan: { isTarget: pathIs('POST', '/v1/users/addCard') },
     setup: async () => {
       const opened = renderWithProviders(AddCartoes.Component, {
@@ -280,6 +315,17 @@ const SITES: Site[] = [
       expectShown(CARD_SHOWN, '12/30', '739', 'ANA SOUZA', '52998224725', '11999998888');
       expect(screen.getByTestId('card-dob')).toHaveTextContent('31/01/1990');
       expect(store.getState().auth.userData).toEqual(USER);
+    },
+    expectAfterSuccessBody: async ({ store }, backend) => {
+      expectBlockingAlert('Cartão adicionado com sucesso');
+      pressOk();
+      expect(backend.faulted).toHaveLength(1);
+      expect(store.getState().auth.userData).toEqual({
+        ...USER,
+        creditCards: [...USER.creditCards!, { creditCard: { brand: 'visa', last4: '1111' } }],
+        token: TOKEN,
+      });
+      await expectNoCardStored(store);
     },
   },
   {
@@ -695,7 +741,7 @@ describe.each(FAULTS)('%s', (fault: Fault) => {
         : site.expectAfterFault;
     await expectAfter(opened, backend);
     await flush();
-    expectNoSpinner();
+    if (!(isSuccessBody(fault) && site.waitsAfterSuccessBody)) expectNoSpinner();
   });
 });
 

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Address, User } from '../api/types';
 import { withProfileTaken } from '../screens/account/perfilRecord';
 import { withFavoriteToggled } from '../screens/account/perfilProfissional';
+import { withCardTaken } from '../screens/signin/cardForm';
 import { callIn, paidCallOf } from '../screens/ordering/callStatus';
 import { withAddressTaken } from '../screens/ordering/filtroRules';
 import { setLoggedUser } from './storage';
@@ -72,6 +73,34 @@ describe('what each change took', () => {
     const user = { ...stored, addresses: [work, 'junk'] } as unknown as User;
     expect(withAddressTaken(user, address).addresses).toEqual([work, address]);
     expect(withAddressTaken({ id: 'u1' }, address).addresses).toEqual([address]);
+  });
+});
+
+describe('card: one more card by brand and last four digits, nothing else of the form', () => {
+  const visa = { default: true, creditCard: { id: 'c1', brand: 'visa', last4: '1111' } };
+  const form = {
+    cvc: '739',
+    name: 'ANA',
+    cpf: '52998224725',
+    dob: '1990-01-31',
+    phone: '11999998888',
+  };
+  it.each([
+    [
+      'a spaced number with a brand',
+      { number: '5555 5555 5555 4444', type: 'mastercard' },
+      { brand: 'mastercard', last4: '4444' },
+    ],
+    ['no brand recognised', { number: '6011000990139424' }, { last4: '9424' }],
+  ])('%s', (_case, typed, creditCard) => {
+    const user = { ...stored, creditCards: [visa, 'junk'] } as unknown as User;
+    expect(withCardTaken(user, { ...form, ...typed }).creditCards).toEqual([visa, { creditCard }]);
+  });
+
+  it('a user without a list gets one', () => {
+    expect(
+      withCardTaken({ id: 'u1' }, { number: '4111111111111111', type: 'visa' }).creditCards,
+    ).toEqual([{ creditCard: { brand: 'visa', last4: '1111' } }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -8,8 +9,10 @@ import type { User } from '../../api/types';
 import * as usersApi from '../../api/users';
 import { navigationRef } from '../../navigation/navigation';
 import { clearAlerts } from '../../platform/alertStore';
-import { unsetLoggedUser } from '../../state/storage';
+import { getLoggedUser, setLoggedUser, unsetLoggedUser } from '../../state/storage';
 import { makeStore } from '../../state/store';
+import { persistStore } from 'redux-persist';
+import { allStoredText, clearSecure } from '../../../test-support/deviceStorage';
 import { TestAlertHost, renderWithProviders } from '../../../test-support/renderWithProviders';
 import { pickDay } from '../../../test-support/screenHelpers';
 import { AddCartoes } from './AddCartoes';
@@ -156,11 +159,6 @@ describe('submit failures', () => {
       () => addCard.mockRejectedValue(new Error('Request failed')),
       'Não foi possível atualizar seu perfil',
     ],
-    [
-      'the answer holds no user',
-      () => addCard.mockResolvedValue(null),
-      'Não foi possível atualizar seu perfil',
-    ],
   ])('%s: the message, then the form again as typed', async (_label, arrange, message) => {
     arrange();
     const { store } = open();
@@ -274,5 +272,63 @@ describe('a card added', () => {
     const all = written.join('\n');
     for (const secret of [CARD.number, CARD.shown, '5555 4444', CARD.cvc, 'tok-2', ...hashes])
       expect(all).not.toContain(secret);
+  });
+});
+
+describe('a success whose answer cannot be read', () => {
+  const TAKEN = { creditCard: { brand: 'mastercard', last4: '4444' } };
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    clearSecure();
+  });
+
+  const sendThroughMyCards = async (answer: unknown) => {
+    addCard.mockResolvedValue(answer as typeof UPDATED);
+    const store = openMyCards();
+    const persistor = persistStore(store);
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar cartão' }));
+    fillAll();
+    send();
+    await waitFor(() => expect(screen.getByText('Cartão adicionado com sucesso')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('OK'));
+    await persistor.flush();
+    persistor.pause();
+    return store;
+  };
+
+  const expectNoCardSecrets = async () => {
+    const hash = await hashCard.mock.results[0].value;
+    const stored = await allStoredText();
+    for (const secret of [CARD.number, CARD.shown, CARD.cvc, hash])
+      expect(stored).not.toContain(secret);
+  };
+
+  it.each([
+    ['empty', undefined],
+    ['a text', 'OK'],
+    ['a record that is no SessionResult', { success: true }],
+    ['a user without token', { user: { id: 'u1' } }],
+  ])(
+    '%s: the card, by brand and last digits only, joins the stored user on its token',
+    async (_case, answer) => {
+      await setLoggedUser({ user: USER });
+      const store = await sendThroughMyCards(answer);
+      expect(addCard).toHaveBeenCalledTimes(1);
+      const expected = { ...USER, creditCards: [...USER.creditCards!, TAKEN] };
+      expect(store.getState().auth).toMatchObject({ type: 'LOGIN', userData: expected });
+      expect(await getLoggedUser()).toEqual(expected);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('meusCartoes');
+      expect(screen.getByText('MASTERCARD')).toBeTruthy();
+      expect(screen.getByText('**** **** **** 4444')).toBeTruthy();
+      await expectNoCardSecrets();
+    },
+  );
+
+  it('without a stored session to build on: still told added, and the user kept', async () => {
+    const store = await sendThroughMyCards('');
+    expect(addCard).toHaveBeenCalledTimes(1);
+    expect(store.getState().auth.userData).toEqual(USER);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('meusCartoes');
+    await expectNoCardSecrets();
   });
 });

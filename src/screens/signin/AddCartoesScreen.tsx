@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SessionResult } from '../../api/types';
 import { addCard } from '../../api/users';
 import { DismissKeyboardArea, KeyboardAwareScroll } from '../../components/kit/Keyboard';
 import { KitButton } from '../../components/kit/KitButton';
@@ -9,8 +8,9 @@ import { Spinner } from '../../components/kit/Spinner';
 import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { loginInformation, sessionFrom } from '../../state/actionCreators';
+import { loginInformation } from '../../state/actionCreators';
 import { useAppDispatch } from '../../state/store';
+import { readSession, sessionTaken } from '../../state/takenSession';
 import { verticalScale } from '../../theme/scale';
 import { withTheme, type ThemeProps } from '../../theme/withTheme';
 import { CardFormFields } from './CardFormFields';
@@ -21,6 +21,7 @@ import {
   buildHashedCard,
   passesAddCheck,
   withCardField,
+  withCardTaken,
   withPickedDob,
   type CardFormState,
   type CardReport,
@@ -73,14 +74,18 @@ function useAddCartoes(goBack: () => void) {
       fail(ADD_FAILED_MESSAGE);
       return;
     }
+    let answer: unknown;
     try {
-      const answer = await addCard(buildHashedCard(card, hash, { withPhone: true }));
-      await dispatch(loginInformation(sessionFrom(answer as SessionResult)));
+      answer = await addCard(buildHashedCard(card, hash, { withPhone: true }));
     } catch (error) {
       logError('add card', error);
       fail(PROFILE_FAILED_MESSAGE);
       return;
     }
+    // A success it cannot read still holds the card: sending again would store it twice.
+    const session =
+      readSession(answer) ?? (await sessionTaken((stored) => withCardTaken(stored, card)));
+    if (session) await dispatch(loginInformation(session));
     setProgressVisible(false);
     showAlert(CARD_ADDED_MESSAGE, [{ text: 'OK', onPress: goBack }], { cancelable: false });
   });

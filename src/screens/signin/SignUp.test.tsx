@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 
@@ -5,9 +6,13 @@ import * as signinApi from '../../api/signin';
 import { navigationRef } from '../../navigation/navigation';
 import * as cep from '../../platform/cep';
 import * as imagePicker from '../../platform/imagePicker';
+import { persistStore } from 'redux-persist';
+
+import { allStoredText, clearSecure } from '../../../test-support/deviceStorage';
 import { renderWithProviders } from '../../../test-support/renderWithProviders';
 import { pickDay } from '../../../test-support/screenHelpers';
 import * as hashing from './hashCard';
+import { loginSession } from './loginSession';
 import { SignUp } from './SignUp';
 
 jest.mock('../../api/signin');
@@ -33,6 +38,7 @@ jest.mock('../../platform/rsaEncrypter', () => {
 });
 
 const signup = jest.mocked(signinApi.signup);
+const login = jest.mocked(signinApi.login);
 const lookupCep = jest.mocked(cep.lookupCep);
 const pickImage = jest.mocked(imagePicker.pickImage);
 const hashCard = jest.mocked(hashing.hashCard);
@@ -90,6 +96,7 @@ beforeEach(() => {
     Object.defineProperty(globalThis, 'crypto', { value: crypto.webcrypto, configurable: true });
   }
   signup.mockReset();
+  login.mockReset();
   lookupCep.mockReset().mockResolvedValue(PAULISTA);
   pickImage.mockReset().mockResolvedValue(null);
   hashCard.mockReset().mockImplementation(realHashCard);
@@ -243,7 +250,6 @@ describe('submitData', () => {
     ['hashing yields no hash', () => hashCard.mockResolvedValue(null)],
     ['hashing fails', () => hashCard.mockRejectedValue(new Error('no secure random source'))],
     ['signup fails', () => signup.mockRejectedValue(new Error('Request failed'))],
-    ['the answer holds no user', () => signup.mockResolvedValue(null)],
   ])(
     '%s: one alert, whose "OK" closes the dialog, and everything typed stays',
     async (_l, arrange) => {
@@ -275,6 +281,72 @@ describe('submitData', () => {
       expect(screen.getByTestId('signup-dob')).toHaveTextContent('31/01/1990');
       expect(screen.getByTestId('card-dob')).toHaveTextContent('31/01/1990');
       expect(screen.getByRole('checkbox')).toBeChecked();
+    },
+  );
+});
+
+describe('a success whose answer cannot be read: the account exists', () => {
+  const CREDENTIALS = { email: 'ana.silva@example.com.br', password: 'segredo1' };
+  const UNREADABLE: [string, unknown][] = [
+    ['empty', undefined],
+    ['a text', 'OK'],
+    ['a record that is no SessionResult', { success: true }],
+    ['a user without token', { user: { id: 'u1' } }],
+  ];
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    clearSecure();
+    loginSession.clear();
+  });
+
+  const sendWith = async (answer: unknown) => {
+    signup.mockResolvedValue(answer as never);
+    const opened = open();
+    const persistor = persistStore(opened.store);
+    await fillAll();
+    fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
+    await waitFor(() => expect(login).toHaveBeenCalled());
+    return { ...opened, persistor };
+  };
+
+  it.each(UNREADABLE)('%s: signed in with what was typed, once', async (_case, answer) => {
+    login.mockResolvedValue({ user: { id: 'u9', name: 'Ana Silva' }, token: 'tok-9' });
+    const { store, persistor } = await sendWith(answer);
+    await waitFor(() => expect(store.getState().auth.type).toBe('LOGIN'));
+    expect(store.getState().auth.userData).toEqual({ id: 'u9', name: 'Ana Silva', token: 'tok-9' });
+    expect(signup).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls).toEqual([[CREDENTIALS]]);
+    expect(screen.queryByText('Não foi possível concluir seu cadastro')).toBeNull();
+    await persistor.flush();
+    persistor.pause();
+    const hash = await hashCard.mock.results[0].value;
+    const stored = await allStoredText();
+    for (const secret of [CARD.number, CARD.shown, CARD.cvc, hash, 'segredo1'])
+      expect(stored).not.toContain(secret);
+  });
+
+  it.each([
+    ['fails', () => login.mockRejectedValue(new Error('Request failed'))],
+    ['cannot be read either', () => login.mockResolvedValue('' as never)],
+  ])(
+    'the sign-in %s: the login, with the e-mail typed, and nothing to send again',
+    async (_c, arrange) => {
+      arrange();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      loginSession.update({ username: 'outra@example.com', password: 'x', errorPassword: true });
+      const { store, currentScene } = await sendWith('');
+      await waitFor(() => expect(currentScene()).toBe('login'));
+      expect(loginSession.get()).toMatchObject({
+        username: CREDENTIALS.email,
+        password: '',
+        errorUsername: false,
+        errorPassword: false,
+      });
+      expect(alertText()).toBeNull();
+      expect(screen.queryByLabelText('Por favor, aguarde...')).toBeNull();
+      expect(store.getState().auth.type).toBeUndefined();
+      expect(signup).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -14,7 +14,7 @@ import { HEADING_SIZE, SignUpPersonal } from './SignUpPersonal';
 import { useSignUp } from './signupController';
 
 function SignUpScreen({ theme, route }: ThemeProps) {
-  const signUp = useSignUp();
+  const signUp = useSignUp(() => route.popTo('login'));
   return (
     <>
       <SignInLook scroll>

@@ -116,6 +116,17 @@ export const buildHashedCard = (
   return out;
 };
 
+/**
+ * The card the backend took, when its answer cannot be read: one more card with the brand and
+ * last four digits typed, nothing else of the form.
+ */
+export const withCardTaken = (user: User, form: CardForm): User => {
+  const digits = (form.number ?? '').replace(/\D/g, '');
+  const creditCard: NonNullable<Card['creditCard']> = { last4: digits.slice(-4) };
+  if (form.type) creditCard.brand = form.type;
+  return { ...user, creditCards: [...records<Card>(user.creditCards), { creditCard }] };
+};
+
 /** The active card (the first flagged `default`) and the cards without the flag, in order. */
 export const splitCards = (user?: User | null): { activeCard?: Card; cards: Card[] } => {
   // A bad entry in the backend's list is skipped rather than drawn.

@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
 
-import type { SessionResult } from '../../api/types';
-import { signup } from '../../api/signin';
+import { login, signup } from '../../api/signin';
+import type { SessionRecord } from '../../api/types';
 import { pickedDob, withMember } from '../../components/forms/formRecord';
 import { useSingleFlight } from '../../components/kit/singleFlight';
 import { showAlert } from '../../platform/alert';
 import { lookupCep } from '../../platform/cep';
 import { pickImage } from '../../platform/imagePicker';
 import { logError } from '../../platform/log';
-import { loginInformation, sessionFrom } from '../../state/actionCreators';
+import { loginInformation } from '../../state/actionCreators';
 import { useAppDispatch } from '../../state/store';
+import { readSession } from '../../state/takenSession';
 import {
   INITIAL_CARD_STATE,
   applyCardReport,
@@ -20,6 +21,7 @@ import {
   type CardReport,
 } from './cardForm';
 import { hashCard } from './hashCard';
+import { loginSession } from './loginSession';
 import {
   INITIAL_SIGNUP_USER,
   SIGNUP_FAILED_MESSAGE,
@@ -30,7 +32,8 @@ import {
   type SignUpUser,
 } from './signupRecord';
 
-export function useSignUp() {
+/** `backToLogin`: where an account made without a readable session goes on. */
+export function useSignUp(backToLogin: () => void) {
   const dispatch = useAppDispatch();
   const [user, setUser] = useState<SignUpUser>(INITIAL_SIGNUP_USER);
   const [cardState, setCardState] = useState<CardFormState>(INITIAL_CARD_STATE);
@@ -105,22 +108,48 @@ export function useSignUp() {
       cancelable: false,
     });
 
+  /** The account the backend made, signed in with what was typed; null when no session is read. */
+  const signInCreated = async (): Promise<SessionRecord | null> => {
+    try {
+      return readSession(await login({ email: user.email ?? '', password: user.password ?? '' }));
+    } catch (error) {
+      logError('sign-in after sign-up', error);
+      return null;
+    }
+  };
+
   const submitData = flight.guard(async () => {
     if (_isDataInvalid()) return;
     const { card } = cardState;
     setProgressVisible(true);
+    let answer: unknown;
     try {
       const hash = await hashCard(card);
       if (!hash) throw new Error('no card hash');
       const cc = buildHashedCard(card, hash, { withPhone: false });
-      const answer = await signup(buildSignupRecord(user, cc));
-      // The login screen underneath answers the "LOGIN" change; the dialog stays till then.
-      await dispatch(loginInformation(sessionFrom(answer as SessionResult)));
+      answer = await signup(buildSignupRecord(user, cc));
     } catch (error) {
       // Only the error: the body holds the password and the card.
       logError('sign-up', error);
       failed();
+      return;
     }
+    // A success it cannot read still made the account, whose e-mail a second sign-up would find
+    // taken: it is signed in as typed, or else the login takes over with the e-mail in place.
+    const session = readSession(answer) ?? (await signInCreated());
+    if (!session) {
+      setProgressVisible(false);
+      loginSession.update({
+        username: user.email ?? '',
+        password: '',
+        errorUsername: false,
+        errorPassword: false,
+      });
+      backToLogin();
+      return;
+    }
+    // The login screen underneath answers the "LOGIN" change; the dialog stays till then.
+    await dispatch(loginInformation(session));
   });
 
   return {
