@@ -28,6 +28,7 @@ export const FontAwesomeGlyphs = {
 
 export const IoniconsGlyphs = {
   'add-circle': 61700,
+  alert: 61714,
   'arrow-back': 61735,
   camera: 61915,
   checkbox: 61978,
@@ -60,15 +61,14 @@ export const MaterialIconsGlyphs = {
   'check-circle': 59500,
   email: 57534,
   emergency: 57835,
-  height: 59926,
   history: 59529,
   home: 59530,
   image: 58356,
+  light: 61482,
   link: 57687,
   login: 60023,
   menu: 58834,
   navigation: 58717,
-  padding: 59848,
   password: 61506,
   'person-outline': 59391,
   phone: 57549,
@@ -102,6 +102,7 @@ export const EntypoGlyphs = {
 };
 
 export const FoundationGlyphs = {
+  alert: 61697,
   bold: 61724,
   camera: 61733,
   checkbox: 61735,
