@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { decodeVlq } from '../scripts/mergeCommonChunk';
 import { sandboxWebEnv, WEB_BUILD_FLAGS } from '../scripts/webBuild';
 import { filesEndingWith, ROOT, runExport, WORK, appStampFor } from './lib/builds';
 import { benchKeyPair } from './lib/env';
@@ -15,27 +16,6 @@ const topArg = process.argv.indexOf('--top');
 const TOP = topArg >= 0 ? Number(process.argv[topArg + 1]) : 25;
 const dirArg = process.argv.indexOf('--dir');
 const GIVEN = dirArg >= 0 ? path.resolve(process.argv[dirArg + 1]) : null;
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
-
-/** Decodes one mappings segment (base64 VLQ) into its numbers. */
-const decodeSegment = (text: string): number[] => {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = DIGIT.get(char) ?? 0;
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-};
 
 /** Where a source file belongs: its package, or its app folder (sources are root-relative). */
 const ownerOf = (source: string): string => {
@@ -66,7 +46,7 @@ const makeup = (
   let source = 0;
   const lines = map.mappings.split(';').map((line) => {
     let column = 0;
-    return (line ? line.split(',').map(decodeSegment) : []).map((segment) => {
+    return (line ? line.split(',').map(decodeVlq) : []).map((segment) => {
       column += segment[0];
       if (segment.length < 4) return { column, source: null as number | null };
       source += segment[1];

@@ -11,7 +11,8 @@ const WEB_JS = path.join('_expo', 'static', 'js', 'web');
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-const decodeVlq = (text: string): number[] => {
+/** Decodes one source-map mappings segment (base64 VLQ) into its numbers. */
+export const decodeVlq = (text: string): number[] => {
   const out: number[] = [];
   let value = 0;
   let shift = 0;

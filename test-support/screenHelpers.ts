@@ -115,3 +115,25 @@ export const expectNoSpinner = () => {
 export const expectShown = (...values: string[]) => {
   for (const value of values) expect(screen.getByDisplayValue(value)).toBeTruthy();
 };
+
+/** A complete, valid sign-up form, the CEP lookup answered with Avenida Paulista. */
+export const fillSignUp = async () => {
+  typeInto('Email:', 'ana.silva@example.com.br');
+  typeInto('Senha:', 'segredo1');
+  typeInto('Confirme a senha:', 'segredo1');
+  typeInto('CPF:', '52998224725');
+  typeInto('Nome:', 'Ana Silva');
+  typeInto('Telefone:', '11999998888');
+  pickDay('Nascimento:', '1990-01-31');
+  chooseValue('Gênero', 'f');
+  typeInto('CEP:', '01310100');
+  await screen.findByDisplayValue('Avenida Paulista');
+  typeInto('Número:', '1000');
+  chooseValue('Tipo:', 'térreo');
+  typeInto('Número do cartão', '4111111111111111');
+  typeInto('Validade do cartão', '1230');
+  typeInto('Código de segurança do cartão', '739');
+  typeInto('Nome do titular do cartão', 'ANA SILVA');
+  pickDay('Nascimento: (titular do cartão)', '1990-01-31');
+  fireEvent.press(screen.getByRole('checkbox'));
+};

@@ -30,7 +30,13 @@ import {
   signedIn,
 } from '../../test-support/fixtures';
 import { renderWithProviders } from '../../test-support/renderWithProviders';
-import { chooseValue, pickDay, pressButton, typeInto } from '../../test-support/screenHelpers';
+import {
+  chooseValue,
+  fillSignUp,
+  pickDay,
+  pressButton,
+  typeInto,
+} from '../../test-support/screenHelpers';
 
 jest.mock('../platform/cep', () => ({ lookupCep: jest.fn() }));
 jest.mock('../platform/facebook', () => ({
@@ -152,24 +158,7 @@ const ROWS: Row[] = [
     isTarget: pathIs('POST', '/v1/users/signup'),
     setup: async () => {
       renderWithProviders(SignUp.Component, { sceneKey: 'signup', stubs: ['login', 'policy'] });
-      typeInto('Email:', 'ana.silva@example.com.br');
-      typeInto('Senha:', 'segredo1');
-      typeInto('Confirme a senha:', 'segredo1');
-      typeInto('CPF:', '52998224725');
-      typeInto('Nome:', 'Ana Silva');
-      typeInto('Telefone:', '11999998888');
-      pickDay('Nascimento:', '1990-01-31');
-      chooseValue('Gênero', 'f');
-      typeInto('CEP:', '01310100');
-      await screen.findByDisplayValue('Avenida Paulista');
-      typeInto('Número:', '1000');
-      chooseValue('Tipo:', 'térreo');
-      typeInto('Número do cartão', '4111111111111111');
-      typeInto('Validade do cartão', '1230');
-      typeInto('Código de segurança do cartão', '739');
-      typeInto('Nome do titular do cartão', 'ANA SILVA');
-      pickDay('Nascimento: (titular do cartão)', '1990-01-31');
-      fireEvent.press(screen.getByRole('checkbox'));
+      await fillSignUp();
     },
     control: 'Cadastrar',
   },
