@@ -61,7 +61,11 @@ export const importGraph = (files: Map<string, string>): ImportGraph => {
   return new Map(
     [...files].map(([file, text]) => [
       file,
-      [...new Set(runtimeSpecifiers(file, text).flatMap((spec) => resolveAll(file, spec, exists)))],
+      [
+        ...new Set(
+          runtimeSpecifiers(file, text).flatMap((specifier) => resolveAll(file, specifier, exists)),
+        ),
+      ],
     ]),
   );
 };
